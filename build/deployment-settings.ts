@@ -1,0 +1,46 @@
+// Where the operator's own services live. These are deployment settings: they are read from the
+// environment at build time and default to the local stand-in server so a fresh clone runs as is.
+export interface DeploymentSettings {
+  /** Origin of the operator's service host (cloud under /qapi/v1, feed under /feed). */
+  serviceOrigin: string;
+  /** The operator's web site. */
+  website: string;
+  /** Drawer menu links of the operator's brand. */
+  menu: {
+    download: string;
+    telegram: string;
+    bot: string;
+    support: string;
+    more: { label: string; url: string; icon: string }[];
+    calendar?: string;
+  };
+  /** The partner's client-portal log-in page (shipped in the bellmoor brand file). */
+  partnerLoginUrl: string;
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+export function deploymentFromEnv(env: Record<string, string | undefined>): DeploymentSettings {
+  const serviceOrigin = trimSlash(env.QUARO_SERVICE_ORIGIN || 'http://127.0.0.1:8787');
+  const website = trimSlash(env.QUARO_WEBSITE || serviceOrigin);
+  return {
+    serviceOrigin,
+    website,
+    menu: {
+      download: env.QUARO_MENU_DOWNLOAD || `${website}/download/`,
+      telegram: env.QUARO_MENU_TELEGRAM || `${website}/telegram`,
+      bot: env.QUARO_MENU_BOT || `${website}/bot`,
+      support: env.QUARO_MENU_SUPPORT || `${website}/support`,
+      more: [
+        { label: 'Academy', url: `${website}/academy`, icon: 'book' },
+        { label: 'Signals', url: `${website}/signals`, icon: 'bolt' },
+        { label: 'Partners', url: `${website}/partners`, icon: 'users' },
+        { label: 'Blog', url: `${website}/blog`, icon: 'news' },
+      ],
+      calendar: env.QUARO_MENU_CALENDAR || undefined,
+    },
+    partnerLoginUrl: env.QUARO_PARTNER_LOGIN_URL || `${website}/partner-login`,
+  };
+}

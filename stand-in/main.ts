@@ -1,0 +1,11 @@
+import { resolve } from 'node:path';
+import { startStandIn } from './server';
+
+// `npm start`: the built pages and every stand-in service on one local port.
+const port = Number(process.env.PORT ?? 8787);
+const standIn = await startStandIn({ port, distDir: resolve(import.meta.dirname, '../dist') });
+console.log(`QUARO Terminal:      ${standIn.origin}/`);
+console.log(`Admin control room:  ${standIn.origin}/admin/`);
+const stop = () => void standIn.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,92 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Router, sendJson } from './router';
+import { serveStatic } from './static-files';
+import { installServices, type Services } from './services';
+
+export interface StandInOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  host?: string;
+  /** Folder of the built pages to serve beside the services (optional). */
+  distDir?: string;
+}
+
+export interface SocketRoutes {
+  add(path: string, onConnection: (ws: WebSocket, req: IncomingMessage, url: URL) => void): void;
+}
+
+export interface StandIn {
+  origin: string;
+  port: number;
+  services: Services;
+  close(): Promise<void>;
+}
+
+// The local stand-in of the outside services (feed, cloud, broker API, admin API, the public
+// crypto exchange and rate service). It exists for `npm start` and the tests only.
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const router = new Router();
+  const wss = new WebSocketServer({ noServer: true });
+  const socketPaths = new Map<string, (ws: WebSocket, req: IncomingMessage, url: URL) => void>();
+  const sockets: SocketRoutes = { add: (p, fn) => void socketPaths.set(p, fn) };
+  const host = opts.host ?? '127.0.0.1';
+  const originRef = { value: '' };
+  const services = installServices(router, sockets, () => originRef.value);
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+    res.setHeader('vary', 'origin');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
+        'access-control-allow-headers': 'authorization,content-type,idempotency-key,x-admin-key',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    router
+      .handle(req, res, url)
+      .then((done) => {
+        if (done) return;
+        if (opts.distDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.distDir, req, res, url))
+          return;
+        sendJson(res, 404, { error: 'not_found', message: 'Not found' });
+      })
+      .catch((err: unknown) => {
+        if (!res.headersSent) sendJson(res, 500, { error: 'server_error', message: String(err) });
+        else res.end();
+      });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    const fn = socketPaths.get(url.pathname);
+    if (!fn) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => fn(ws, req, url));
+  });
+
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  originRef.value = `http://${host}:${port}`;
+
+  return {
+    origin: originRef.value,
+    port,
+    services,
+    close: async () => {
+      services.dispose();
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

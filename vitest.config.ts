@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import { deploymentFromEnv } from './build/deployment-settings';
+
+const deployment = deploymentFromEnv({});
+
+export default defineConfig({
+  define: {
+    __QUARO_DEPLOYMENT__: JSON.stringify(deployment),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['tests/unit/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
