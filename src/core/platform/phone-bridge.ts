@@ -2,6 +2,8 @@
 // our scripts run; everywhere else (browser, installed web app, desktop app) there is none and
 // every call below does nothing, so callers never need to test the platform first.
 
+import type { ProtectedStorage } from '../credentials/credential-store';
+
 /** The phone's status bar, as the native shell's status-bar plug-in offers it. */
 export interface StatusBarControl {
   /** false: the page is laid out below the bar instead of under it. */
@@ -24,12 +26,14 @@ export interface PhoneBridge {
   onBackButton(listener: () => void): Promise<() => void>;
   /** Closes the app (nothing outside it). */
   exitApp(): Promise<void>;
+  /** The shell's protected credential storage; null outside the app or when it has none. */
+  protectedStorage(): Promise<ProtectedStorage | null>;
 }
 
 /** The host object the native shell puts on `window.QuaroPhone`. */
 export interface NativePhoneHost {
   platform: string;
-  /** Loads one of the shell's plug-ins by name ("statusBar", "app"). */
+  /** Loads one of the shell's plug-ins by name ("statusBar", "app", "protectedStorage"). */
   loadPlugin(name: string): Promise<unknown>;
 }
 
@@ -56,6 +60,7 @@ export const WEB_BRIDGE: PhoneBridge = {
   statusBar: async () => null,
   onBackButton: async () => () => {},
   exitApp: nothing,
+  protectedStorage: async () => null,
 };
 
 /** A bridge over the native shell's host object. */
@@ -82,6 +87,7 @@ export function nativeBridge(host: NativePhoneHost): PhoneBridge {
       const app = await plugin<AppPlugin>('app');
       await app?.exit();
     },
+    protectedStorage: () => plugin<ProtectedStorage>('protectedStorage'),
   };
 }
 
