@@ -1,0 +1,49 @@
+import { applyBrand, fillBrandHooks } from '../brand/apply-brand';
+import { loadBrand } from '../brand/load-brand';
+import type { BrandRecord } from '../brand/brand-record';
+import { ProtectedCredentialStore, useCredentialStore } from '../credentials/credential-store';
+import type { PhoneBridge } from '../platform/phone-bridge';
+import type { SessionRecord } from '../session/session-record';
+import { startGuest } from './guest-start';
+import { takeNewAccountMark } from './new-account-mark';
+import { startSession } from './session-start';
+import type { StartEnv } from './start-env';
+import { initialTheme } from './theme-choice';
+
+export interface BootEnv extends StartEnv {
+  bridge: PhoneBridge;
+  loadBrand(): Promise<BrandRecord>;
+  prefersLight(): boolean;
+}
+
+/** Installs the shell's protected credential storage, when it offers one, before any record is read. */
+async function prepareCredentials(bridge: PhoneBridge): Promise<void> {
+  if (!bridge.isNative()) return;
+  try {
+    const backing = await bridge.protectedStorage();
+    if (!backing) return;
+    const store = new ProtectedCredentialStore(backing);
+    await store.load();
+    useCredentialStore(store);
+  } catch {
+    /* the page's own storage serves */
+  }
+}
+
+/** The page's start: theme, brand, then the stored session or the guest terminal. */
+export async function boot(env: BootEnv): Promise<void> {
+  const doc = env.win.document;
+  doc.documentElement.setAttribute('data-theme', initialTheme(env.storage, env.prefersLight));
+
+  await prepareCredentials(env.bridge);
+  const brand = await env.loadBrand();
+  applyBrand(brand, doc);
+  fillBrandHooks(brand, doc);
+
+  const session: SessionRecord | null = env.store.readSession();
+  const isNew = takeNewAccountMark(env.storage, session);
+
+  if (session) void startSession(brand, session, isNew, env).catch(env.report);
+  else void startGuest(brand, env).catch(env.report);
+}
+
