@@ -1,19 +1,35 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
 import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installFeed, type FeedControls } from './feed';
+import { installExchange, type ExchangeControls } from './exchange';
+import { installRates, type RatesControls } from './rates';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
+  feed: FeedControls;
+  exchange: ExchangeControls;
+  rates: RatesControls;
   dispose(): void;
 }
 
 export function installServices(_router: Router, _sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(_router);
+  const feed = installFeed(_router, _sockets);
+  disposers.push(() => feed.dispose());
+  // `npm start` gets moving prices; tests script the feed themselves.
+  if (!process.env.VITEST) feed.startTicking();
+  const exchange = installExchange(_router, _sockets);
+  disposers.push(() => exchange.dispose());
+  const rates = installRates(_router);
   return {
     admin,
+    feed,
+    exchange,
+    rates,
     dispose: () => disposers.splice(0).forEach((d) => d()),
   };
 }

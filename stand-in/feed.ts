@@ -1,0 +1,177 @@
+import type { WebSocket } from 'ws';
+import { SYMBOLS, newSeedTable } from '../src/core/catalogue';
+import { sendJson, type Router } from './router';
+import type { SocketRoutes } from './server';
+
+// Stand-in of the feed service's market side: the quote stream (`/feed/stream`: snapshot, quote
+// updates, AI signals, AI link status) and the bar history (`/feed/history`). Tests script it
+// through the controls; `npm start` lets it tick so prices move.
+
+export interface FeedQuoteRow {
+  symbol: string;
+  bid: number;
+  ask: number;
+  dayOpen: number;
+  dayHigh: number;
+  dayLow: number;
+  closed: boolean;
+  live: boolean;
+}
+
+export interface FeedControls {
+  /** Don't answer new connections with a snapshot (a feed that stays silent). */
+  silent: boolean;
+  /** Current quotes by symbol. */
+  readonly quotes: Map<string, FeedQuoteRow>;
+  /** Sends one frame (an object is sent as JSON, a text as it is) to every open stream. */
+  push(frame: unknown): void;
+  /** Changes a symbol's quote and sends it as a "quotes" frame. */
+  setQuote(symbol: string, bid: number, ask: number, extra?: Partial<Omit<FeedQuoteRow, 'symbol' | 'bid' | 'ask'>>): void;
+  /** Sends the snapshot now (to every open stream). */
+  sendSnapshot(): void;
+  signal(d: unknown): void;
+  ai(d: unknown): void;
+  /** Closes every open stream (the clients see the feed drop). */
+  dropAll(): void;
+  /** Number of streams open now, and connections made since the start. */
+  readonly open: number;
+  readonly connections: number;
+  /** Every `ms` moves every open symbol a little and sends the updates. */
+  startTicking(ms?: number): void;
+  stopTicking(): void;
+  dispose(): void;
+}
+
+function seedRows(): Map<string, FeedQuoteRow> {
+  const seeds = newSeedTable();
+  const rows = new Map<string, FeedQuoteRow>();
+  for (const s of SYMBOLS) {
+    const seed = seeds[s.name]!;
+    const half = (seed.spread * 10 ** -s.digits) / 2;
+    const f = 10 ** s.digits;
+    const bid = Math.round((seed.price - half) * f) / f;
+    const ask = Math.round((seed.price + half) * f) / f;
+    rows.set(s.name, { symbol: s.name, bid, ask, dayOpen: seed.price, dayHigh: ask, dayLow: bid, closed: false, live: true });
+  }
+  return rows;
+}
+
+/** A simple deterministic series ending at the current bid, oldest first. */
+function historyBars(row: FeedQuoteRow, digits: number, tfSec: number, count: number) {
+  const now = Math.floor(Date.now() / 1000);
+  const last = now - (now % tfSec);
+  const f = 10 ** digits;
+  const r = (x: number) => Math.round(x * f) / f;
+  const bars = [];
+  for (let i = 0; i < count; i++) {
+    const k = count - 1 - i;
+    const mid = row.bid * (1 + Math.sin(k / 7) * 0.002);
+    const next = row.bid * (1 + Math.sin((k - 1) / 7) * 0.002);
+    const open = k === 0 ? row.bid : mid;
+    const close = k === 0 ? row.bid : next;
+    bars.push({
+      time: last - k * tfSec,
+      open: r(open),
+      high: r(Math.max(open, close) * 1.0005),
+      low: r(Math.min(open, close) * 0.9995),
+      close: r(close),
+      volume: 100 + (k % 17),
+    });
+  }
+  return bars;
+}
+
+const TF: Record<string, number> = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14400, D1: 86400 };
+
+export function installFeed(router: Router, sockets: SocketRoutes): FeedControls {
+  const quotes = seedRows();
+  const clients = new Set<WebSocket>();
+  let connections = 0;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+
+  const send = (ws: WebSocket, frame: unknown) => {
+    if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  };
+  const broadcast = (frame: unknown) => clients.forEach((ws) => send(ws, frame));
+  const snapshot = () => ({ t: 'snapshot', d: [...quotes.values()] });
+
+  const controls: FeedControls = {
+    silent: false,
+    quotes,
+    push: broadcast,
+    setQuote(symbol, bid, ask, extra = {}) {
+      const old = quotes.get(symbol);
+      const row: FeedQuoteRow = {
+        symbol,
+        bid,
+        ask,
+        dayOpen: old?.dayOpen ?? bid,
+        dayHigh: Math.max(old?.dayHigh ?? bid, bid),
+        dayLow: Math.min(old?.dayLow ?? bid, bid),
+        closed: old?.closed ?? false,
+        live: old?.live ?? true,
+        ...extra,
+      };
+      quotes.set(symbol, row);
+      broadcast({ t: 'quotes', d: [row] });
+    },
+    sendSnapshot: () => broadcast(snapshot()),
+    signal: (d) => broadcast({ t: 'signal', d }),
+    ai: (d) => broadcast({ t: 'ai', d }),
+    dropAll: () => clients.forEach((ws) => ws.close()),
+    get open() {
+      return clients.size;
+    },
+    get connections() {
+      return connections;
+    },
+    startTicking(ms = 500) {
+      controls.stopTicking();
+      ticker = setInterval(() => {
+        const moved: FeedQuoteRow[] = [];
+        for (const s of SYMBOLS) {
+          const row = quotes.get(s.name);
+          if (!row || row.closed || Math.random() < 0.5) continue;
+          const f = 10 ** s.digits;
+          const step = row.bid * (Math.random() - 0.5) * 0.0004;
+          const spread = row.ask - row.bid;
+          row.bid = Math.round((row.bid + step) * f) / f;
+          row.ask = Math.round((row.bid + spread) * f) / f;
+          row.dayHigh = Math.max(row.dayHigh, row.bid);
+          row.dayLow = Math.min(row.dayLow, row.bid);
+          moved.push(row);
+        }
+        if (moved.length) broadcast({ t: 'quotes', d: moved });
+      }, ms);
+    },
+    stopTicking() {
+      if (ticker) clearInterval(ticker);
+      ticker = null;
+    },
+    dispose() {
+      controls.stopTicking();
+      clients.forEach((ws) => ws.terminate());
+      clients.clear();
+    },
+  };
+
+  sockets.add('/feed/stream', (ws) => {
+    connections++;
+    clients.add(ws);
+    ws.on('close', () => clients.delete(ws));
+    ws.on('error', () => clients.delete(ws));
+    if (!controls.silent) send(ws, snapshot());
+  });
+
+  router.add('GET', '/feed/history', (_req, res, { url }) => {
+    const symbol = url.searchParams.get('symbol') ?? '';
+    const tfSec = TF[url.searchParams.get('tf') ?? ''];
+    const count = Math.min(5000, Math.max(0, Math.floor(Number(url.searchParams.get('count')) || 0)));
+    const spec = SYMBOLS.find((s) => s.name === symbol);
+    const row = quotes.get(symbol);
+    if (!spec || !row || !tfSec) return sendJson(res, 200, []);
+    sendJson(res, 200, historyBars(row, spec.digits, tfSec, count));
+  });
+
+  return controls;
+}
