@@ -15,7 +15,7 @@ const link = (userId: string, exp: number, refresh = `r-${userId}-${exp}`): Clou
 const demo = (login: string, extra: Partial<SessionRecord> = {}): SessionRecord => ({ kind: 'demo', login, name: 'T', ...extra });
 
 let storage: MemoryStorage;
-let navigate: ReturnType<typeof vi.fn>;
+let navigate: ReturnType<typeof vi.fn<(href: string) => void>>;
 let store: SessionStore;
 
 function newStore(): SessionStore {
@@ -25,7 +25,7 @@ function newStore(): SessionStore {
 
 beforeEach(() => {
   storage = new MemoryStorage();
-  navigate = vi.fn();
+  navigate = vi.fn<(href: string) => void>();
   store = newStore();
 });
 
