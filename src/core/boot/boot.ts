@@ -9,6 +9,8 @@ import { takeNewAccountMark } from './new-account-mark';
 import { startSession } from './session-start';
 import type { StartEnv } from './start-env';
 import { initialTheme } from './theme-choice';
+import { marketDataHostsFromQuery } from './market-data-hosts';
+import { setServiceHosts } from '../demo/service-hosts';
 
 export interface BootEnv extends StartEnv {
   bridge: PhoneBridge;
@@ -39,6 +41,7 @@ export async function boot(env: BootEnv): Promise<void> {
   const brand = await env.loadBrand();
   applyBrand(brand, doc);
   fillBrandHooks(brand, doc);
+  setServiceHosts(marketDataHostsFromQuery(brand, env.search));
 
   const session: SessionRecord | null = env.store.readSession();
   const isNew = takeNewAccountMark(env.storage, session);

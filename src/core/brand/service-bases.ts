@@ -31,6 +31,8 @@ export function overrideAllowed(value: string, brand: BrandRecord): boolean {
   } catch {
     return false;
   }
+  // A websocket base is judged by the web origin it lives on.
+  if (url.protocol === 'ws:' || url.protocol === 'wss:') url = new URL(url.href.replace(/^ws/, 'http'));
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (isLoopback(url.hostname)) return true;
   const own = [brand.quaroApi, brand.feedUrl, brand.apiBase].map(originOf);

@@ -191,3 +191,18 @@ describe('safeHref', () => {
     expect(safeHref(url, { mailto })).toBe(out);
   });
 });
+
+describe('market-data host overrides', () => {
+  it('keep only hosts that pass the origin check, websockets included', async () => {
+    const { marketDataHostsFromQuery } = await import('../../../src/core/boot/market-data-hosts');
+    const q = new URLSearchParams({
+      exchange: 'http://127.0.0.1:8787/exchange',
+      exchangeStream: 'ws://127.0.0.1:8787/exchange/ws',
+      rates: 'https://rates.evil.example',
+    });
+    expect(marketDataHostsFromQuery(DEFAULT_BRAND, '?' + q)).toEqual({
+      exchangeBase: 'http://127.0.0.1:8787/exchange',
+      exchangeStreamBase: 'ws://127.0.0.1:8787/exchange/ws',
+    });
+  });
+});
