@@ -67,11 +67,13 @@ export function kindSwitchClearsStops(
   prevKind: TicketKind,
   mirror: boolean,
   nextKind: TicketKind,
+  /** Either stop field holds any text. */
+  entered: boolean,
   sl: number | null,
   tp: number | null,
   quote: Pick<Quote, 'bid' | 'ask'> | null | undefined,
 ): boolean {
-  if (sl === null && tp === null) return false;
+  if (!entered) return false;
   const was = stopOrientation(prevKind, mirror);
   const next = stopOrientation(nextKind, false);
   if (was && next && was !== next) return true;

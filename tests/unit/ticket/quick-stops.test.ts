@@ -80,6 +80,10 @@ describe('kind switch', () => {
     ['buy_limit', true, 'market', 1.11, 1.12, true],
     ['sell_limit', false, 'market', 1.1195, 1.11, true],
   ] as const)('%s (mirror %j) → %s with sl %j tp %j clears: %j', (prev, mirror, next, sl, tp, want) => {
-    expect(kindSwitchClearsStops(prev, mirror, next, sl, tp, q)).toBe(want);
+    expect(kindSwitchClearsStops(prev, mirror, next, sl !== null || tp !== null, sl, tp, q)).toBe(want);
+  });
+
+  it('stop text that is no number still counts as entered when the side flips', () => {
+    expect(kindSwitchClearsStops('buy_limit', false, 'sell_limit', true, null, null, q)).toBe(true);
   });
 });

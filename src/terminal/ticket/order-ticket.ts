@@ -1,0 +1,503 @@
+import { findSymbol } from '../../core/catalogue';
+import { AI_COMMENT, MANUAL_COMMENT, ONE_CLICK_COMMENT } from '../../core/comment-tags';
+import { pointSize, roundTo } from '../../core/formulas';
+import type { TradingBackend } from '../../core/trading-backend';
+import type { Bar, ManualTradeCount, Position, Quote, Side, SymbolSpec } from '../../core/trading-records';
+import { quickRead, type QuickRead } from '../../ai/quick-read/quick-read';
+import { Disposer } from '../shell/disposer';
+import { formatPrice } from '../shell/format';
+import { aiCardHtml } from './ai-card-view';
+import { calcPanelHtml } from './calc-panel-view';
+import { parseDecimal, parsePositive } from './parse-positive';
+import {
+  checkPendingOrder,
+  defaultPendingPrice,
+  isPendingKind,
+  PENDING_LABELS,
+  pendingRuleText,
+  sideOfType,
+  TICKET_KINDS,
+  type TicketKind,
+} from './pending-kinds';
+import { pipSize } from './pip-size';
+import { kindSwitchClearsStops, quickStops, stopsForSubmit } from './quick-stops';
+import { ticketCalc } from './ticket-calc';
+import { symbolOptionsHtml, ticketHtml } from './ticket-view';
+import { stepVolume } from './volume-stepper';
+import './ticket.css';
+
+/** What the ticket takes from the terminal shell. */
+export interface TicketHost {
+  readonly be: TradingBackend;
+  /** The current symbol; the ticket always trades it. */
+  readonly symbol: string;
+  selectSymbol(symbol: string): unknown;
+  toast(text: string, error?: boolean, side?: Side): void;
+  setView(view: string): void;
+  isPhoneLayout(): boolean;
+  /** The chart's timeframe code, for the AI card's title. */
+  chartTf(): string;
+  openCalc(tab?: string): void;
+}
+
+export interface TicketDeps {
+  doc: Document;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const AI_RENDER_DELAY_MS = 150;
+const SHEET_CLASS = 'sheet-ticket';
+
+function manualTradesOf(be: TradingBackend): ManualTradeCount | null {
+  const demo = be as TradingBackend & { manualTrades?: () => ManualTradeCount };
+  return be.kind === 'demo' && typeof demo.manualTrades === 'function' ? demo.manualTrades() : null;
+}
+
+function defaultDeps(): TicketDeps {
+  return {
+    doc: document,
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+  };
+}
+
+/**
+ * The order ticket: market and pending orders on the current symbol, quick stops, the live
+ * calculation panel, the one-click order step and the "QUARO AI Insight" card. The terminal
+ * shell's ticket members delegate here.
+ */
+export class OrderTicket {
+  kind: TicketKind = 'market';
+  /** The stops came from the AI card: orders are tagged as AI orders. */
+  aiApplied = false;
+  aiTimer: unknown = 0;
+  /** Quick stops were written on the buy side; Sell mirrors them. */
+  private mirror = false;
+  private read: { symbol: string; r: QuickRead } | null = null;
+  private readonly deps: TicketDeps;
+  private readonly owner = new Disposer();
+
+  constructor(
+    private readonly host: TicketHost,
+    deps: Partial<TicketDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  // ---- page look-ups ----
+
+  private el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.deps.doc.getElementById(id) as T | null;
+  }
+
+  private field(id: string): HTMLInputElement | null {
+    return this.el<HTMLInputElement>(id);
+  }
+
+  private text(id: string): string {
+    return this.field(id)?.value ?? '';
+  }
+
+  private setText(id: string, value: string): void {
+    const f = this.field(id);
+    if (f) f.value = value;
+  }
+
+  private get spec(): SymbolSpec | undefined {
+    return findSymbol(this.host.symbol);
+  }
+
+  private quote(): Quote | undefined {
+    return this.host.be.quote(this.host.symbol);
+  }
+
+  private fmt(spec: SymbolSpec | undefined): (p: number) => string {
+    return (p) => formatPrice(spec, p);
+  }
+
+  private writePrice(id: string, spec: SymbolSpec, p: number): void {
+    this.setText(id, formatPrice(spec, roundTo(p, spec.digits)));
+  }
+
+  /** The field's text as a positive number, else null (a stop of 0 or below is no stop). */
+  num(id: string): number | null {
+    return parsePositive(this.text(id));
+  }
+
+  pipSize(spec: SymbolSpec): number {
+    return pipSize(spec);
+  }
+
+  // ---- building ----
+
+  buildTicket(): void {
+    const root = this.el('trade');
+    if (!root) return;
+    if (!this.el('tVol')) root.insertAdjacentHTML('beforeend', ticketHtml());
+    this.fillSymbols(this.host.be.symbols());
+    const doc = this.deps.doc;
+    if (!this.el('sheetBack')) {
+      const back = doc.createElement('div');
+      back.id = 'sheetBack';
+      back.className = 'sheet-back';
+      doc.body.appendChild(back);
+    }
+    this.owner.listen(this.el('sheetBack')!, 'click', () => this.closeSheet());
+    this.owner.listen(root, 'click', (e) => this.onClick(e));
+    this.owner.listen(root, 'input', (e) => this.onInput(e));
+    this.owner.listen(root, 'change', (e) => {
+      const t = e.target as HTMLElement;
+      if (t.id === 'tSymbol') this.host.selectSymbol((t as HTMLSelectElement).value);
+    });
+    this.owner.add(this.host.be.on('account', () => this.updateCalc()));
+    this.paintSymbol();
+    this.updateTradeLabels();
+    this.updateCalc();
+  }
+
+  /** Refills the symbol select (a broker's list may arrive after the ticket was built). */
+  symbolsChanged(list: readonly SymbolSpec[]): void {
+    this.fillSymbols(list);
+  }
+
+  private fillSymbols(list: readonly SymbolSpec[]): void {
+    const sel = this.el<HTMLSelectElement>('tSymbol');
+    if (sel) sel.innerHTML = symbolOptionsHtml(list, this.host.symbol);
+  }
+
+  private onClick(e: Event): void {
+    const t = (e.target as HTMLElement).closest<HTMLElement>('[data-k],[data-step],[data-chip],[data-qs],[data-side],[data-tact]');
+    if (!t) return;
+    const d = t.dataset;
+    if (d.k !== undefined) {
+      if ((TICKET_KINDS as readonly string[]).includes(d.k)) this.setKind(d.k as TicketKind);
+    } else if (d.step !== undefined) {
+      const spec = this.spec;
+      if (spec) this.setText('tVol', stepVolume(spec, this.text('tVol'), d.step === '-1' ? -1 : 1));
+      this.updateCalc();
+    } else if (d.chip !== undefined) {
+      this.setText('tVol', d.chip);
+      this.updateCalc();
+    } else if (d.qs !== undefined) {
+      if (d.qs === 'clear') this.clearStops();
+      else this.applyQuickStops(Number(d.qs));
+    } else if (d.side !== undefined) {
+      void this.submitTicket(d.side === 'sell' ? 'sell' : 'buy');
+    } else if (d.tact === 'close') {
+      this.closeSheet();
+    } else if (d.tact === 'calc') {
+      this.host.openCalc('lot');
+    } else if (d.tact === 'ai-use') {
+      this.useAiLevels(true);
+    } else if (d.tact === 'ai-trade') {
+      void this.tradeAi();
+    }
+  }
+
+  private onInput(e: Event): void {
+    const id = (e.target as HTMLElement).id;
+    if (id === 'tSl' || id === 'tTp') this.mirror = false;
+    if (id === 'tSl' || id === 'tTp' || id === 'tPrice' || id === 'tVol') this.updateCalc();
+  }
+
+  // ---- opening and closing ----
+
+  openTicket(symbol: string): void {
+    void this.host.selectSymbol(symbol);
+    if (this.host.isPhoneLayout()) this.deps.doc.body.classList.add(SHEET_CLASS);
+    else this.field('tVol')?.focus();
+  }
+
+  closeSheet(): void {
+    this.deps.doc.body.classList.remove(SHEET_CLASS);
+  }
+
+  // ---- symbol, quotes ----
+
+  /** The current symbol changed: stops never carry over, the one-click volume fits the symbol. */
+  symbolChanged(): void {
+    this.clearStops();
+    this.paintSymbol();
+    const spec = this.spec;
+    const oc = this.field('ocVol');
+    if (oc) {
+      const v = parseDecimal(oc.value) ?? 0.1;
+      oc.value = Math.max(spec?.minLot ?? 0, v).toFixed(2);
+    }
+    if (this.kind !== 'market') {
+      this.setText('tPrice', '');
+      this.setKind(this.kind);
+    }
+  }
+
+  private paintSymbol(): void {
+    const sym = this.host.symbol;
+    const tSym = this.el('tSym');
+    if (tSym) tSym.textContent = sym;
+    const sel = this.el<HTMLSelectElement>('tSymbol');
+    if (sel && sel.value !== sym) sel.value = sym;
+  }
+
+  /** The ticket's part of the quote fan-out: button prices, spread line and the pending check. */
+  paintQuote(q: Quote): void {
+    if (q.symbol !== this.host.symbol) return;
+    const spec = this.spec;
+    const bid = this.el('tBid');
+    const ask = this.el('tAsk');
+    if (bid) bid.textContent = formatPrice(spec, q.bid);
+    if (ask) ask.textContent = formatPrice(spec, q.ask);
+    const spread = this.el('tSpread');
+    if (spread) {
+      const pts = spec ? Math.round((q.ask - q.bid) / pointSize(spec)) : Math.round((q.ask - q.bid) * 1e5);
+      const state = q.closed ? 'market closed' : q.live ? 'live market price' : 'demo price';
+      spread.textContent = `Spread ${pts} pts · ${state}`;
+    }
+    if (this.kind !== 'market') this.pendingCheck();
+  }
+
+  // ---- kinds ----
+
+  setKind(kind: TicketKind | string): void {
+    if (!(TICKET_KINDS as readonly string[]).includes(kind)) return;
+    const next = kind as TicketKind;
+    const prev = this.kind;
+    const quote = this.quote();
+    const hasStops = this.text('tSl').trim() !== '' || this.text('tTp').trim() !== '';
+    if (kindSwitchClearsStops(prev, this.mirror, next, hasStops, this.num('tSl'), this.num('tTp'), quote)) {
+      this.clearStops();
+    }
+    this.kind = next;
+    const tabs = this.el('tKind');
+    tabs?.querySelectorAll<HTMLElement>('[data-k]').forEach((b) => b.classList.toggle('on', b.dataset.k === next));
+    const priceRow = this.el('tPrice')?.closest<HTMLElement>('.t-price-row');
+    if (priceRow) priceRow.hidden = next === 'market';
+    const spec = this.spec;
+    if (isPendingKind(next) && spec && quote) {
+      const typed = this.num('tPrice');
+      const fails = checkPendingOrder(next, typed, null, null, quote, this.fmt(spec)) !== null;
+      if (prev === 'market' || typed === null || fails) this.writePrice('tPrice', spec, defaultPendingPrice(next, quote, pipSize(spec)));
+    }
+    this.updateTradeLabels();
+    this.updateCalc();
+  }
+
+  updateTradeLabels(): void {
+    const buy = this.el('tBuy');
+    const sell = this.el('tSell');
+    const label = (b: HTMLElement | null, text: string) => {
+      const l = b?.querySelector('.t-lbl');
+      if (l) l.textContent = text;
+    };
+    if (this.kind === 'market') {
+      label(buy, 'BUY');
+      label(sell, 'SELL');
+      if (buy) buy.hidden = false;
+      if (sell) sell.hidden = false;
+      return;
+    }
+    const text = `PLACE ${PENDING_LABELS[this.kind].toUpperCase()}`;
+    label(buy, text);
+    label(sell, text);
+    const side = sideOfType(this.kind);
+    if (buy) buy.hidden = side !== 'buy';
+    if (sell) sell.hidden = side !== 'sell';
+  }
+
+  // ---- stops ----
+
+  clearStops(): void {
+    this.aiApplied = false;
+    this.setText('tSl', '');
+    this.setText('tTp', '');
+    this.mirror = false;
+    this.updateCalc();
+  }
+
+  private applyQuickStops(pips: number): void {
+    const spec = this.spec;
+    if (!spec) return;
+    const r = quickStops(this.kind, pips, this.quote(), this.num('tPrice'), pipSize(spec), spec.digits);
+    if (!r) return;
+    this.writePrice('tSl', spec, r.sl);
+    this.writePrice('tTp', spec, r.tp);
+    this.mirror = r.mirror;
+    this.updateCalc();
+  }
+
+  // ---- checks and panel ----
+
+  /** The pending check of the moment, shown in the hint line; the kind's button waits while it fails. */
+  pendingCheck(): string | null {
+    const spec = this.spec;
+    if (this.kind === 'market' || !spec) return null;
+    const quote = this.quote();
+    const msg = checkPendingOrder(this.kind, this.num('tPrice'), this.num('tSl'), this.num('tTp'), quote, this.fmt(spec));
+    const hint = this.el('tHint');
+    if (hint) {
+      hint.textContent = msg ?? `${pendingRuleText(this.kind, quote, this.fmt(spec))} ✓`;
+      hint.classList.toggle('err', msg !== null);
+    }
+    const btn = this.el<HTMLButtonElement>(sideOfType(this.kind) === 'buy' ? 'tBuy' : 'tSell');
+    if (btn) btn.disabled = msg !== null;
+    return msg;
+  }
+
+  updateCalc(): void {
+    const spec = this.spec;
+    const quote = this.quote();
+    if (!spec || !quote) return;
+    const be = this.host.be;
+    const acc = be.account();
+    const f = ticketCalc({
+      spec,
+      quote,
+      quoteOf: (s) => be.quote(s),
+      pip: pipSize(spec),
+      volume: this.num('tVol'),
+      price: this.kind === 'market' ? null : this.num('tPrice'),
+      sl: this.num('tSl'),
+      tp: this.num('tTp'),
+      margin: (lots) => be.marginFor(spec.name, lots),
+      equity: acc.equity,
+      freeMargin: acc.freeMargin,
+      manual: manualTradesOf(be),
+    });
+    if (this.kind === 'market') {
+      for (const id of ['tBuy', 'tSell']) {
+        const b = this.el<HTMLButtonElement>(id);
+        if (b) b.disabled = false;
+      }
+    } else {
+      this.pendingCheck();
+    }
+    const panel = this.el('calc');
+    if (panel) panel.innerHTML = calcPanelHtml(f);
+  }
+
+  // ---- orders ----
+
+  private comment(): string {
+    return this.aiApplied ? AI_COMMENT : MANUAL_COMMENT;
+  }
+
+  private afterPlaced(): void {
+    if (this.host.isPhoneLayout()) {
+      this.closeSheet();
+      this.host.setView('trade');
+    }
+  }
+
+  async submitTicket(side: Side): Promise<void> {
+    const volume = parseDecimal(this.text('tVol'));
+    const spec = this.spec;
+    const stops = stopsForSubmit(side, this.kind, this.mirror, this.num('tSl'), this.num('tTp'), this.quote(), this.num('tPrice'), spec?.digits ?? 5);
+    if (stops.error !== undefined) {
+      this.host.toast(stops.error, true);
+      return;
+    }
+    if (this.kind === 'market') {
+      if (await this.market(side, volume ?? 0, stops.sl, stops.tp, this.comment())) this.afterPlaced();
+      return;
+    }
+    const type = this.kind;
+    const price = this.num('tPrice');
+    const msg = this.pendingCheck();
+    if (msg !== null || price === null) {
+      this.host.toast(msg ?? 'Enter an order price', true);
+      return;
+    }
+    if (volume === null || !(volume > 0)) {
+      this.host.toast('Enter a volume', true);
+      return;
+    }
+    const symbol = this.host.symbol;
+    const r = await this.host.be.pendingOrder({ symbol, type, volume, price, sl: stops.sl, tp: stops.tp, comment: this.comment() });
+    if (r.ok) {
+      this.host.toast(`${PENDING_LABELS[type]} ${volume.toFixed(2)} ${symbol} at ${formatPrice(spec, price)} placed — see the Pending tab`);
+      this.afterPlaced();
+    } else {
+      this.host.toast(r.error || 'Order failed', true);
+    }
+  }
+
+  /** The market-order step of the ticket and the one-click panel; true when the order was placed. */
+  async market(side: Side, volume: number, sl: number | null = null, tp: number | null = null, comment: string = ONE_CLICK_COMMENT): Promise<boolean> {
+    if (!(volume > 0)) {
+      this.host.toast('Enter a volume', true);
+      return false;
+    }
+    const symbol = this.host.symbol;
+    const r = await this.host.be.marketOrder({ symbol, side, volume, sl, tp, comment });
+    if (!r.ok) {
+      this.host.toast(r.error || 'Order failed', true);
+      return false;
+    }
+    const p = r.data as Position | undefined;
+    if (p) this.host.toast(`${p.symbol}, ${side} ${p.volume.toFixed(2)} at ${formatPrice(findSymbol(p.symbol), p.openPrice)} — #${p.id}`, false, side);
+    else this.host.toast(`${symbol}, ${side} ${volume.toFixed(2)}`, false, side);
+    return true;
+  }
+
+  /** One-click Sell or Buy: the panel's volume, no stops, no confirmation. */
+  oneClick(side: Side): Promise<boolean> {
+    return this.market(side, parseDecimal(this.text('ocVol')) ?? 0, null, null, ONE_CLICK_COMMENT);
+  }
+
+  // ---- AI card ----
+
+  scheduleAi(bars: readonly Bar[]): void {
+    this.deps.clearTimeout(this.aiTimer);
+    this.aiTimer = this.deps.setTimeout(() => {
+      this.aiTimer = 0;
+      this.renderAi(bars);
+    }, AI_RENDER_DELAY_MS);
+  }
+
+  renderAi(bars: readonly Bar[]): void {
+    const symbol = this.host.symbol;
+    const tf = this.host.chartTf();
+    const title = this.el('aiTf');
+    if (title) title.textContent = `${symbol} · ${tf}`;
+    const body = this.el('aiBody');
+    const r = quickRead(bars);
+    const spec = this.spec;
+    if (!r || !spec) {
+      this.read = null;
+      if (body) body.textContent = 'Not enough data yet.';
+      return;
+    }
+    this.read = { symbol, r };
+    if (body) body.innerHTML = aiCardHtml(r, { symbol, tf, spec, pip: pipSize(spec), volumeText: this.text('tVol') });
+  }
+
+  /** The read of the current symbol, or none when the card still shows another symbol's. */
+  private currentRead(): QuickRead | null {
+    return this.read && this.read.symbol === this.host.symbol && this.read.r.bias !== 'WAIT' ? this.read.r : null;
+  }
+
+  private useAiLevels(withToast: boolean): QuickRead | null {
+    const r = this.currentRead();
+    const spec = this.spec;
+    if (!r || !spec) return null;
+    this.writePrice('tSl', spec, r.sl);
+    this.writePrice('tTp', spec, r.tp);
+    this.mirror = false;
+    this.aiApplied = true;
+    this.updateCalc();
+    if (withToast) this.host.toast(`AI levels applied — press ${r.bias}`);
+    return r;
+  }
+
+  private async tradeAi(): Promise<void> {
+    if (!this.currentRead()) return;
+    if (this.kind !== 'market') this.setKind('market');
+    const r = this.useAiLevels(false);
+    if (r) await this.submitTicket(r.bias === 'SELL' ? 'sell' : 'buy');
+  }
+
+  dispose(): void {
+    this.deps.clearTimeout(this.aiTimer);
+    this.owner.dispose();
+  }
+}

@@ -1,0 +1,394 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Bar, Side } from '../../../src/core/trading-records';
+import { OrderTicket, type TicketHost } from '../../../src/terminal/ticket/order-ticket';
+import { TicketFakeBackend } from './ticket-fake-backend';
+
+interface Toast { text: string; error: boolean; side?: Side }
+
+function setup(opts: { phone?: boolean } = {}) {
+  document.body.className = '';
+  document.body.innerHTML = '<div id="trade"></div><div id="oneClick"><input id="ocVol" value="0.10"></div>';
+  const be = new TicketFakeBackend();
+  be.setQuote('EURUSD', 1.12, 1.1201);
+  be.setQuote('XAUUSD', 4172, 4172.25);
+  const toasts: Toast[] = [];
+  const views: string[] = [];
+  let ticket!: OrderTicket;
+  const host: TicketHost & { symbol: string } = {
+    be,
+    symbol: 'EURUSD',
+    selectSymbol(s: string) {
+      if (s !== host.symbol) {
+        host.symbol = s;
+        ticket.symbolChanged();
+      }
+    },
+    toast: (text, error = false, side) => void toasts.push({ text, error, side }),
+    setView: (v) => void views.push(v),
+    isPhoneLayout: () => opts.phone ?? false,
+    chartTf: () => 'M15',
+    openCalc: () => {},
+  };
+  ticket = new OrderTicket(host, { doc: document });
+  ticket.buildTicket();
+  const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+  const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+  const type = (id: string, value: string) => {
+    const f = $(id);
+    f.value = value;
+    f.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  /** Lets the awaited backend answers settle. */
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { be, host, ticket, toasts, views, $, click, type, settle };
+}
+
+describe('market orders from the ticket', () => {
+  it('quick stops are written on the buy side and mirrored for Sell', async () => {
+    const t = setup();
+    t.click('[data-qs="20"]');
+    expect(t.$('tSl').value).toBe('1.11805');
+    expect(t.$('tTp').value).toBe('1.12405');
+    t.click('#tSell');
+    await t.settle();
+    const req = t.be.marketCalls[0]!;
+    expect(req).toMatchObject({ symbol: 'EURUSD', side: 'sell', volume: 0.1, comment: 'QUARO Terminal' });
+    expect(req.sl).toBeCloseTo(1.12205, 10);
+    expect(req.tp).toBeCloseTo(1.11605, 10);
+    expect(t.toasts.at(-1)).toEqual({ text: 'EURUSD, sell 0.10 at 1.12000 — #1001', error: false, side: 'sell' });
+  });
+
+  it('Buy sends the quick stops as written; a hand edit drops the mirror', async () => {
+    const t = setup();
+    t.click('[data-qs="10"]');
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.be.marketCalls[0]).toMatchObject({ side: 'buy', sl: 1.11905, tp: 1.12205 });
+    t.type('tSl', '1.1230');
+    t.type('tTp', '1.1150');
+    t.click('#tSell');
+    await t.settle();
+    expect(t.be.marketCalls[1]).toMatchObject({ side: 'sell', sl: 1.123, tp: 1.115 });
+  });
+
+  it('a volume typed with a decimal comma trades that many lots', async () => {
+    const t = setup();
+    t.type('tVol', '0,5');
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.be.marketCalls[0]!.volume).toBe(0.5);
+  });
+
+  it.each([[''], ['0'], ['abc'], ['-1']])('volume %j is refused before the backend', async (vol) => {
+    const t = setup();
+    t.type('tVol', vol);
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.be.marketCalls).toEqual([]);
+    expect(t.toasts.at(-1)).toEqual({ text: 'Enter a volume', error: true, side: undefined });
+  });
+
+  it.each([['0'], ['-5'], ['']])('a stop of %j counts as no stop', async (v) => {
+    const t = setup();
+    t.type('tSl', v);
+    t.type('tTp', v);
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.be.marketCalls[0]).toMatchObject({ sl: null, tp: null });
+  });
+
+  it('an ok answer without a position still reads as placed and closes the phone sheet', async () => {
+    const t = setup({ phone: true });
+    t.be.marketAnswer = () => ({ ok: true });
+    t.ticket.openTicket('EURUSD');
+    expect(document.body.classList.contains('sheet-ticket')).toBe(true);
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.toasts.at(-1)).toEqual({ text: 'EURUSD, buy 0.10', error: false, side: 'buy' });
+    expect(document.body.classList.contains('sheet-ticket')).toBe(false);
+    expect(t.views).toEqual(['trade']);
+  });
+
+  it('a refusal shows the backend message and leaves the ticket as it was', async () => {
+    const t = setup({ phone: true });
+    t.be.marketAnswer = () => ({ ok: false, error: 'Daily manual trade limit reached (10/day). QUARO AI trades are not limited. Resets at midnight.' });
+    t.ticket.openTicket('EURUSD');
+    t.click('[data-qs="10"]');
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.toasts.at(-1)!.error).toBe(true);
+    expect(t.toasts.at(-1)!.text).toMatch(/^Daily manual trade limit reached/);
+    expect(t.$('tSl').value).toBe('1.11905');
+    expect(document.body.classList.contains('sheet-ticket')).toBe(true);
+    t.be.marketAnswer = () => ({ ok: false, error: '' });
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.toasts.at(-1)!.text).toBe('Order failed');
+  });
+
+  it('refuses a mirror the market has run past instead of sending a wrong-side sell', async () => {
+    const t = setup();
+    t.click('[data-qs="10"]');
+    t.be.setQuote('EURUSD', 1.125, 1.1251);
+    t.click('#tSell');
+    await t.settle();
+    expect(t.be.marketCalls).toEqual([]);
+    expect(t.toasts.at(-1)).toMatchObject({ text: 'Invalid take profit: must be below the price', error: true });
+  });
+
+  it('one-click orders take the panel volume, comma included, without stops', async () => {
+    const t = setup();
+    t.click('[data-qs="10"]');
+    t.$('ocVol').value = '0,2';
+    expect(await t.ticket.oneClick('sell')).toBe(true);
+    expect(t.be.marketCalls[0]).toEqual({ symbol: 'EURUSD', side: 'sell', volume: 0.2, sl: null, tp: null, comment: 'One-click' });
+  });
+});
+
+describe('volume controls', () => {
+  it.each([
+    ['1.00', '-1', '0.90'],
+    ['1.00', '1', '1.10'],
+    ['0.99', '1', '1.00'],
+  ])('%s with step %s gives %s', (from, step, want) => {
+    const t = setup();
+    t.$('tVol').value = from;
+    t.click(`[data-step="${step}"]`);
+    expect(t.$('tVol').value).toBe(want);
+  });
+
+  it('a chip writes its text unchanged', () => {
+    const t = setup();
+    t.click('[data-chip="0.50"]');
+    expect(t.$('tVol').value).toBe('0.50');
+  });
+});
+
+describe('pending orders', () => {
+  it('a Buy Limit at the ask shows the rule and waits; a valid price shows it ticked', () => {
+    const t = setup();
+    t.click('[data-k="buy_limit"]');
+    expect(t.$('tPrice').value).toBe('1.11910');
+    expect(t.$<HTMLButtonElement>('tSell').hidden).toBe(true);
+    expect(t.$('tBuy').querySelector('.t-lbl')!.textContent).toBe('PLACE BUY LIMIT');
+    t.type('tPrice', '1.12010');
+    expect(t.$('tHint').textContent).toBe('Buy Limit price must be below Ask 1.12010');
+    expect(t.$('tHint').classList.contains('err')).toBe(true);
+    expect(t.$<HTMLButtonElement>('tBuy').disabled).toBe(true);
+    t.type('tPrice', '1.11900');
+    expect(t.$('tHint').textContent).toBe('Buy Limit price must be below Ask 1.12010 ✓');
+    expect(t.$<HTMLButtonElement>('tBuy').disabled).toBe(false);
+  });
+
+  it('a quote that crosses the typed price disables the button again', () => {
+    const t = setup();
+    t.click('[data-k="sell_limit"]');
+    t.type('tPrice', '1.12100');
+    expect(t.$<HTMLButtonElement>('tSell').disabled).toBe(false);
+    t.ticket.paintQuote(t.be.setQuote('EURUSD', 1.1215, 1.1216));
+    expect(t.$('tHint').textContent).toBe('Sell Limit price must be above Bid 1.12150');
+    expect(t.$<HTMLButtonElement>('tSell').disabled).toBe(true);
+  });
+
+  it('Sell Stop quick stops sit on the sell side and go out unmirrored', async () => {
+    const t = setup();
+    t.click('[data-k="sell_stop"]');
+    t.type('tPrice', '1.11800');
+    t.click('[data-qs="10"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['1.11900', '1.11600']);
+    t.click('#tSell');
+    await t.settle();
+    expect(t.be.pendingCalls[0]).toEqual({
+      symbol: 'EURUSD', type: 'sell_stop', volume: 0.1, price: 1.118, sl: 1.119, tp: 1.116, comment: 'QUARO Terminal',
+    });
+    expect(t.toasts.at(-1)).toEqual({ text: 'Sell Stop 0.10 EURUSD at 1.11800 placed — see the Pending tab', error: false, side: undefined });
+  });
+
+  it.each([
+    ['', 'Enter an order price'],
+    ['1.13', 'Buy Limit price must be below Ask 1.12010'],
+  ])('price %j is refused with "%s"', async (price, msg) => {
+    const t = setup();
+    t.click('[data-k="buy_limit"]');
+    t.type('tPrice', price);
+    expect(t.$<HTMLButtonElement>('tBuy').disabled).toBe(true);
+    await t.ticket.submitTicket('buy');
+    expect(t.be.pendingCalls).toEqual([]);
+    expect(t.toasts.at(-1)).toMatchObject({ text: msg, error: true });
+  });
+
+  it('a good price with no volume asks for a volume; a refusal shows the backend message', async () => {
+    const t = setup();
+    t.click('[data-k="buy_stop"]');
+    t.type('tVol', '');
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.toasts.at(-1)).toMatchObject({ text: 'Enter a volume', error: true });
+    t.type('tVol', '0,3');
+    t.be.pendingAnswer = () => ({ ok: false, error: '' });
+    t.click('#tBuy');
+    await t.settle();
+    expect(t.be.pendingCalls[0]!.volume).toBe(0.3);
+    expect(t.toasts.at(-1)).toMatchObject({ text: 'Order failed', error: true });
+  });
+});
+
+describe('kind switches', () => {
+  it('market quick stops are cleared by a switch to Sell Limit', () => {
+    const t = setup();
+    t.click('[data-qs="10"]');
+    t.click('[data-k="sell_limit"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['', '']);
+  });
+
+  it('Buy Limit to Buy Stop keeps the stops and re-prices a price now on the wrong side', () => {
+    const t = setup();
+    t.click('[data-k="buy_limit"]');
+    t.click('[data-qs="10"]');
+    const stops = [t.$('tSl').value, t.$('tTp').value];
+    t.click('[data-k="buy_stop"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(stops);
+    expect(t.$('tPrice').value).toBe('1.12110');
+  });
+
+  it('a pending kind back to market clears stops the market has crossed, keeps good ones', () => {
+    const t = setup();
+    t.click('[data-k="buy_limit"]');
+    t.type('tPrice', '1.11000');
+    t.click('[data-qs="20"]'); // sl 1.10800, tp 1.11400: both below the market
+    t.click('[data-k="market"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['', '']);
+    t.click('[data-k="buy_limit"]');
+    t.click('[data-qs="10"]'); // around 1.11910: sl 1.11810, tp 1.12110, still right for a buy at 1.12010
+    t.click('[data-k="market"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['1.11810', '1.12110']);
+    expect(t.$<HTMLButtonElement>('tSell').hidden).toBe(false);
+  });
+
+  it('a symbol change clears the stops and the AI tag, fits the one-click volume and re-prices', () => {
+    const t = setup();
+    t.click('[data-k="sell_stop"]');
+    t.click('[data-qs="10"]');
+    t.ticket.aiApplied = true;
+    t.$('ocVol').value = '';
+    t.host.selectSymbol('XAUUSD');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['', '']);
+    expect(t.ticket.aiApplied).toBe(false);
+    expect(t.$('ocVol').value).toBe('0.10');
+    expect(t.$('tPrice').value).toBe('4171.00');
+    expect(t.$('tSym').textContent).toBe('XAUUSD');
+  });
+});
+
+describe('calculation panel', () => {
+  it('shows margin, pip value, risk with its share of equity, target and the manual count', () => {
+    const t = setup();
+    t.be.manual = { used: 10, limit: 10, resetsAt: 0 };
+    t.type('tVol', '1');
+    t.type('tSl', '1.11010');
+    t.type('tTp', '1.13010');
+    const rows = [...t.$('calc').querySelectorAll('.c-row')].map((r) => [r.children[0]!.textContent, r.children[1]!.textContent, r.children[1]!.className]);
+    expect(rows).toEqual([
+      ['Margin', '1 120.10', ''],
+      ['Pip value', '10.00', ''],
+      ['Risk at SL', '1 000.00 (10.0%)', 'down'],
+      ['P/L at your TP', '1 000.00', 'up'],
+      ['Free margin', '10 000.00', ''],
+      ['Manual trades today', '10/10', 'down'],
+    ]);
+  });
+
+  it('shows "—" without stops and follows every account event', () => {
+    const t = setup();
+    t.be.manual = { used: 3, limit: 10, resetsAt: 0 };
+    t.be.events.emit('account', { ...t.be.acc, freeMargin: 9000.5 });
+    t.be.acc = { ...t.be.acc, freeMargin: 9000.5 };
+    t.be.events.emit('account', t.be.acc);
+    const text = t.$('calc').textContent!;
+    expect(text).toContain('Risk at SL—');
+    expect(text).toContain('9 000.50');
+    expect(text).toContain('3/10');
+  });
+});
+
+function zigzag(n: number, dir: 1 | -1): Bar[] {
+  return Array.from({ length: n }, (_, i) => {
+    const close = 1.12 + dir * i * 0.0005 + (i % 2 === 0 ? 0.002 : -0.002);
+    return { time: i * 900, open: close, high: close + 0.001, low: close - 0.001, close, volume: 1 };
+  });
+}
+
+describe('QUARO AI Insight card', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('draws once for a burst of bar updates, and says when there is not enough data', () => {
+    const t = setup();
+    expect(t.$('aiBody').textContent).toBe('Analysing…');
+    const render = vi.spyOn(t.ticket, 'renderAi');
+    t.ticket.scheduleAi(zigzag(30, 1));
+    t.ticket.scheduleAi(zigzag(59, 1));
+    vi.advanceTimersByTime(149);
+    expect(render).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(t.$('aiTf').textContent).toBe('EURUSD · M15');
+    expect(t.$('aiBody').textContent).toBe('Not enough data yet.');
+  });
+
+  it('a WAIT read shows no trade buttons', () => {
+    const t = setup();
+    const climb = Array.from({ length: 80 }, (_, i) => ({ time: i, open: 1, high: 1 + i * 0.001 + 0.001, low: 1 + i * 0.001 - 0.001, close: 1 + i * 0.001, volume: 1 }));
+    t.ticket.renderAi(climb);
+    expect(t.$('aiBody').textContent).toContain('No clear edge right now — QUARO AI waits for trend and momentum to agree.');
+    expect(t.$('aiBody').textContent).toContain('◆ WAIT');
+    expect(document.getElementById('aiTrade')).toBeNull();
+  });
+
+  it('a BUY read: "Use levels" tags the ticket as AI, the trade button carries the id aiTrade', async () => {
+    const t = setup();
+    t.ticket.renderAi(zigzag(160, 1));
+    const body = t.$('aiBody');
+    expect(body.textContent).toContain('▲ BUY');
+    expect(body.textContent).toContain('QUARO AI sees a bullish setup on EURUSD M15.');
+    expect(body.textContent).toContain('Technical read-out for demo use, not financial advice.');
+    expect(body.querySelector('.ai-ring')!.getAttribute('style')).toBe('--deg:266deg');
+    expect(body.textContent).toMatch(/Stop · \d+ pips/);
+    const trade = document.getElementById('aiTrade')!;
+    expect(trade.textContent).toBe('BUY 0.10 with AI SL/TP');
+    t.click('[data-tact="ai-use"]');
+    expect(t.toasts.at(-1)).toMatchObject({ text: 'AI levels applied — press BUY', error: false });
+    expect(t.ticket.aiApplied).toBe(true);
+    const sl = Number(t.$('tSl').value);
+    expect(sl).toBeLessThan(Number(t.$('tTp').value));
+    t.click('#tBuy');
+    await vi.runAllTimersAsync();
+    expect(t.be.marketCalls[0]).toMatchObject({ side: 'buy', comment: 'QUARO AI', sl });
+    t.click('[data-qs="clear"]');
+    expect(t.ticket.aiApplied).toBe(false);
+  });
+
+  it('the SELL trade button switches a pending ticket to market and sells with the levels', async () => {
+    const t = setup();
+    t.click('[data-k="buy_limit"]');
+    t.ticket.renderAi(zigzag(160, -1));
+    expect(t.$('aiBody').textContent).toContain('QUARO AI sees a bearish setup on EURUSD M15.');
+    t.click('#aiTrade');
+    await vi.runAllTimersAsync();
+    expect(t.ticket.kind).toBe('market');
+    const req = t.be.marketCalls[0]!;
+    expect(req).toMatchObject({ side: 'sell', comment: 'QUARO AI' });
+    expect(req.sl!).toBeGreaterThan(req.tp!);
+    expect(t.toasts.some((x) => x.text.startsWith('AI levels applied'))).toBe(false);
+  });
+
+  it('levels of another symbol are never applied', () => {
+    const t = setup();
+    t.ticket.renderAi(zigzag(160, 1));
+    t.host.symbol = 'XAUUSD';
+    t.click('[data-tact="ai-use"]');
+    expect(t.$('tSl').value).toBe('');
+    expect(t.ticket.aiApplied).toBe(false);
+  });
+});
