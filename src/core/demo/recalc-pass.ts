@@ -27,14 +27,17 @@ function remark(core: EngineCore, scratch: PassScratch, noted: Noted[] | null): 
  * linear in the number of positions and orders however many of them fill or close.
  */
 export function recalc(core: EngineCore, report: boolean): void {
+  if (!report) {
+    core.acc = buildSnapshot(core, markPositions(core, null));
+    return;
+  }
   if (core.pass) {
     core.pass.dirty = true;
     return;
   }
   const noted: Noted[] = [];
-  const totals = markPositions(core, report ? noted : null);
+  const totals = markPositions(core, noted);
   core.acc = buildSnapshot(core, totals);
-  if (!report) return;
   if (core.isCloud) {
     core.emit('account', core.acc);
     core.emit('positions', core.state.positions);
