@@ -1,0 +1,112 @@
+// The few operations the price chart needs from a financial chart component, in our own words.
+// The page uses the adapter over the charting package; tests hand in a recording fake, so the
+// chart's logic (loads, live bars, lines, scales) runs without a page.
+
+export type LineStyleName = 'solid' | 'dotted' | 'dashed' | 'largeDashed' | 'sparseDotted';
+
+export interface SurfaceColours {
+  text: string;
+  grid: string;
+}
+
+export interface SurfaceInit {
+  width: number;
+  height: number;
+  colours: SurfaceColours;
+  /** False for the oscillator: only the main chart carries the attribution. */
+  logo: boolean;
+  /** False for the oscillator, whose bars follow the main chart's time scale. */
+  timeScale: boolean;
+}
+
+export interface VisibleRange {
+  from: number;
+  to: number;
+}
+
+interface SeriesCommon {
+  lastValue?: boolean;
+  priceLine?: boolean;
+  /** The series' own last-price line. */
+  priceLineColour?: string;
+  priceLineStyle?: LineStyleName;
+  crosshairMarker?: boolean;
+  /** Price format: smallest move and decimals. */
+  minMove?: number;
+  precision?: number;
+}
+
+export type SeriesSpec = SeriesCommon &
+  (
+    | { kind: 'candles'; up: string; down: string }
+    | { kind: 'bars'; up: string; down: string }
+    | { kind: 'line'; colour: string; width: number; style?: LineStyleName; pointsOnly?: { radius: number } }
+    | { kind: 'area'; line: string; width: number; top: string; bottom: string }
+    | { kind: 'histogram'; colour?: string; scaleId?: string; margins?: { top: number; bottom: number }; volume?: boolean }
+  );
+
+export interface OhlcPoint {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export interface ValuePoint {
+  time: number;
+  value: number;
+  colour?: string;
+}
+
+/** A point with only a time: keeps a bar's slot so two panes count the same bars. */
+export interface BlankPoint {
+  time: number;
+}
+
+export type SeriesPoint = OhlcPoint | ValuePoint | BlankPoint;
+
+export interface PriceLineSpec {
+  price: number;
+  colour: string;
+  width: number;
+  style: LineStyleName;
+  title: string;
+  axisLabel: boolean;
+}
+
+export interface PriceLineHandle {
+  move(price: number): void;
+  remove(): void;
+}
+
+export interface SeriesHandle {
+  setData(points: readonly SeriesPoint[]): void;
+  /** Replaces the last point, or appends one with a later time. */
+  update(point: SeriesPoint): void;
+  addPriceLine(spec: PriceLineSpec): PriceLineHandle;
+  /** The component's own series, for the drawing layer's coordinate conversions. */
+  readonly native?: unknown;
+}
+
+export interface ChartSurface {
+  resize(width: number, height: number): void;
+  setColours(colours: SurfaceColours): void;
+  setCrosshair(on: boolean): void;
+  setPriceFormatter(format: (price: number) => string): void;
+  setMinScaleWidth(width: number): void;
+  /** Current width of the right price scale in px. */
+  scaleWidth(): number;
+  visibleRange(): VisibleRange | null;
+  setVisibleRange(range: VisibleRange): void;
+  onVisibleRangeChange(listener: (range: VisibleRange | null) => void): void;
+  scrollToRealTime(): void;
+  addSeries(spec: SeriesSpec): SeriesHandle;
+  removeSeries(series: SeriesHandle): void;
+  screenshot(): HTMLCanvasElement;
+  remove(): void;
+  /** The component's own chart, for the drawing layer. */
+  readonly native?: unknown;
+}
+
+export type SurfaceFactory = (element: HTMLElement, init: SurfaceInit) => ChartSurface;

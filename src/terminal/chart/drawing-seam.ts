@@ -1,0 +1,89 @@
+import type { Bar } from '../../core/trading-records';
+
+// What the chart panel needs from the drawing layer, and what the chart lends it. The layer
+// itself is built separately; until it is plugged in, the chart carries an inert layer so the
+// strip, the sheet and the ring work and simply offer no tools.
+
+/** The chart's parts lent to the drawing layer; every member is read when needed. */
+export interface DrawingHost {
+  chart: () => unknown;
+  series: () => unknown;
+  bars: () => readonly Bar[];
+  tfSeconds: () => number;
+  digits: () => number;
+  pip: () => number;
+}
+
+export interface DrawingLayerLike {
+  /** The armed tool id, or "cursor". */
+  readonly tool: string;
+  readonly magnet: boolean;
+  readonly hidden: boolean;
+  onChange: (() => void) | null;
+  setSymbol(symbol: string): void;
+  setTool(tool: string): void;
+  toggleMagnet(): boolean;
+  toggleHidden(): boolean;
+  allLocked(): boolean;
+  lockAll(): boolean;
+  clear(): void;
+  undo(): void;
+  canUndo(): boolean;
+  count(): number;
+}
+
+export interface DrawGroup {
+  key: string;
+  title: string;
+  tools: readonly string[];
+}
+
+/** The tool groups, labels and icon markup the strip, fly-out and sheet show. */
+export interface DrawCatalogue {
+  groups: readonly DrawGroup[];
+  labels: Readonly<Record<string, string>>;
+  icons: Readonly<Record<string, string>>;
+}
+
+export type DrawingLayerFactory = (host: DrawingHost, wrap: HTMLElement, chartEl: HTMLElement) => DrawingLayerLike;
+
+/** A layer with no tools and no objects: keeps every caller working until the real one is in. */
+export class InertDrawingLayer implements DrawingLayerLike {
+  tool = 'cursor';
+  magnet = false;
+  hidden = false;
+  onChange: (() => void) | null = null;
+  setSymbol(): void {}
+  setTool(tool: string): void {
+    this.tool = tool;
+    this.onChange?.();
+  }
+  toggleMagnet(): boolean {
+    this.magnet = !this.magnet;
+    this.onChange?.();
+    return this.magnet;
+  }
+  toggleHidden(): boolean {
+    this.hidden = !this.hidden;
+    this.onChange?.();
+    return this.hidden;
+  }
+  allLocked(): boolean {
+    return false;
+  }
+  lockAll(): boolean {
+    return false;
+  }
+  clear(): void {}
+  undo(): void {}
+  canUndo(): boolean {
+    return false;
+  }
+  count(): number {
+    return 0;
+  }
+}
+
+export const inertDrawingLayer: DrawingLayerFactory = () => new InertDrawingLayer();
+
+export const EMPTY_DRAW_CATALOGUE: DrawCatalogue = { groups: [], labels: {}, icons: {} };

@@ -1,0 +1,206 @@
+import {
+  AreaSeries,
+  BarSeries,
+  CandlestickSeries,
+  ColorType,
+  CrosshairMode,
+  HistogramSeries,
+  LineSeries,
+  LineStyle,
+  createChart,
+  type DeepPartial,
+  type IChartApi,
+  type ISeriesApi,
+  type PriceFormat,
+  type SeriesType,
+  type Time,
+  type ChartOptions,
+  type SeriesOptionsCommon,
+} from 'lightweight-charts';
+import type {
+  ChartSurface,
+  LineStyleName,
+  PriceLineSpec,
+  SeriesHandle,
+  SeriesPoint,
+  SeriesSpec,
+  SurfaceColours,
+  SurfaceInit,
+} from './chart-surface';
+
+// The adapter over the charting package. Only this file speaks the package's dialect.
+
+const STYLE: Record<LineStyleName, LineStyle> = {
+  solid: LineStyle.Solid,
+  dotted: LineStyle.Dotted,
+  dashed: LineStyle.Dashed,
+  largeDashed: LineStyle.LargeDashed,
+  sparseDotted: LineStyle.SparseDotted,
+};
+
+const FONT = 'Inter, system-ui, sans-serif';
+
+function colourOptions(c: SurfaceColours): DeepPartial<ChartOptions> {
+  return {
+    layout: { background: { type: ColorType.Solid, color: 'transparent' }, textColor: c.text, fontFamily: FONT, fontSize: 11 },
+    grid: { vertLines: { color: c.grid }, horzLines: { color: c.grid } },
+    rightPriceScale: { borderColor: c.grid },
+    timeScale: { borderColor: c.grid },
+  };
+}
+
+function toNativePoint(p: SeriesPoint): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...p, time: p.time as Time };
+  if ('colour' in p) {
+    delete out.colour;
+    if (p.colour) out.color = p.colour;
+  }
+  return out;
+}
+
+function commonOptions(spec: SeriesSpec): DeepPartial<SeriesOptionsCommon> {
+  const o: DeepPartial<SeriesOptionsCommon> = {};
+  if (spec.lastValue !== undefined) o.lastValueVisible = spec.lastValue;
+  if (spec.priceLine !== undefined) o.priceLineVisible = spec.priceLine;
+  if (spec.priceLineColour) o.priceLineColor = spec.priceLineColour;
+  if (spec.priceLineStyle) o.priceLineStyle = STYLE[spec.priceLineStyle];
+  if (spec.minMove !== undefined || spec.precision !== undefined) {
+    const format: PriceFormat = { type: 'price', minMove: spec.minMove ?? 0.01, precision: spec.precision ?? 2 };
+    o.priceFormat = format;
+  }
+  return o;
+}
+
+class LwSeries implements SeriesHandle {
+  constructor(readonly native: ISeriesApi<SeriesType>) {}
+  setData(points: readonly SeriesPoint[]): void {
+    this.native.setData(points.map(toNativePoint) as never);
+  }
+  update(point: SeriesPoint): void {
+    this.native.update(toNativePoint(point) as never);
+  }
+  addPriceLine(spec: PriceLineSpec) {
+    const line = this.native.createPriceLine({
+      price: spec.price,
+      color: spec.colour,
+      lineWidth: spec.width as 1,
+      lineStyle: STYLE[spec.style],
+      title: spec.title,
+      axisLabelVisible: spec.axisLabel,
+    });
+    return {
+      move: (price: number) => line.applyOptions({ price }),
+      remove: () => this.native.removePriceLine(line),
+    };
+  }
+}
+
+class LwSurface implements ChartSurface {
+  readonly native: IChartApi;
+
+  constructor(element: HTMLElement, init: SurfaceInit) {
+    this.native = createChart(element, {
+      width: init.width,
+      height: init.height,
+      autoSize: false,
+      ...colourOptions(init.colours),
+      crosshair: { mode: CrosshairMode.Normal },
+      timeScale: {
+        ...colourOptions(init.colours).timeScale,
+        visible: init.timeScale,
+        timeVisible: true,
+        secondsVisible: false,
+        rightOffset: 8,
+        barSpacing: 8,
+      },
+      handleScale: { axisPressedMouseMove: true },
+    });
+    this.native.applyOptions({ layout: { attributionLogo: init.logo } });
+  }
+
+  resize(width: number, height: number): void {
+    this.native.resize(width, height);
+  }
+  setColours(colours: SurfaceColours): void {
+    this.native.applyOptions(colourOptions(colours));
+  }
+  setCrosshair(on: boolean): void {
+    this.native.applyOptions({ crosshair: { mode: on ? CrosshairMode.Normal : CrosshairMode.Hidden } });
+  }
+  setPriceFormatter(format: (price: number) => string): void {
+    this.native.applyOptions({ localization: { priceFormatter: format } });
+  }
+  setMinScaleWidth(width: number): void {
+    this.native.applyOptions({ rightPriceScale: { minimumWidth: width } });
+  }
+  scaleWidth(): number {
+    return this.native.priceScale('right').width();
+  }
+  visibleRange() {
+    const r = this.native.timeScale().getVisibleLogicalRange();
+    return r ? { from: r.from, to: r.to } : null;
+  }
+  setVisibleRange(range: { from: number; to: number }): void {
+    this.native.timeScale().setVisibleLogicalRange(range);
+  }
+  onVisibleRangeChange(listener: (range: { from: number; to: number } | null) => void): void {
+    this.native.timeScale().subscribeVisibleLogicalRangeChange((r) => listener(r ? { from: r.from, to: r.to } : null));
+  }
+  scrollToRealTime(): void {
+    this.native.timeScale().scrollToRealTime();
+  }
+  addSeries(spec: SeriesSpec): SeriesHandle {
+    const common = commonOptions(spec);
+    let s: ISeriesApi<SeriesType>;
+    switch (spec.kind) {
+      case 'candles':
+        s = this.native.addSeries(CandlestickSeries, {
+          ...common,
+          upColor: spec.up, downColor: spec.down, borderUpColor: spec.up, borderDownColor: spec.down,
+          wickUpColor: spec.up, wickDownColor: spec.down, borderVisible: true, wickVisible: true,
+        });
+        break;
+      case 'bars':
+        s = this.native.addSeries(BarSeries, { ...common, upColor: spec.up, downColor: spec.down, thinBars: false });
+        break;
+      case 'line':
+        s = this.native.addSeries(LineSeries, {
+          ...common,
+          color: spec.colour,
+          lineWidth: spec.width as 1,
+          lineStyle: STYLE[spec.style ?? 'solid'],
+          ...(spec.crosshairMarker !== undefined ? { crosshairMarkerVisible: spec.crosshairMarker } : {}),
+          ...(spec.pointsOnly ? { lineVisible: false, pointMarkersVisible: true, pointMarkersRadius: spec.pointsOnly.radius } : {}),
+        });
+        break;
+      case 'area':
+        s = this.native.addSeries(AreaSeries, {
+          ...common, lineColor: spec.line, lineWidth: spec.width as 1, topColor: spec.top, bottomColor: spec.bottom,
+        });
+        break;
+      case 'histogram':
+        s = this.native.addSeries(HistogramSeries, {
+          ...common,
+          ...(spec.colour ? { color: spec.colour } : {}),
+          ...(spec.scaleId ? { priceScaleId: spec.scaleId } : {}),
+          ...(spec.volume ? { priceFormat: { type: 'volume' } } : {}),
+        });
+        if (spec.scaleId && spec.margins) this.native.priceScale(spec.scaleId).applyOptions({ scaleMargins: spec.margins });
+        break;
+    }
+    return new LwSeries(s);
+  }
+  removeSeries(series: SeriesHandle): void {
+    this.native.removeSeries((series as LwSeries).native);
+  }
+  screenshot(): HTMLCanvasElement {
+    return this.native.takeScreenshot();
+  }
+  remove(): void {
+    this.native.remove();
+  }
+}
+
+export function createLwSurface(element: HTMLElement, init: SurfaceInit): ChartSurface {
+  return new LwSurface(element, init);
+}

@@ -1,0 +1,28 @@
+import { findSymbol } from '../../core/catalogue';
+import type { SymbolSpec } from '../../core/trading-records';
+import { pointSize } from '../../core/formulas';
+
+/**
+ * Digits and pip of a chart symbol: the catalogue's spec, else the backend's own spec (a broker
+ * list may carry symbols the catalogue lacks), else 5 digits and a pip of 0.0001.
+ */
+export function chartSpecOf(symbol: string, listed: readonly SymbolSpec[] = []): Pick<SymbolSpec, 'digits' | 'group'> | undefined {
+  return findSymbol(symbol) ?? listed.find((s) => s.name === symbol);
+}
+
+export function chartDigits(symbol: string, listed?: readonly SymbolSpec[]): number {
+  return chartSpecOf(symbol, listed)?.digits ?? 5;
+}
+
+export function chartPip(symbol: string, listed?: readonly SymbolSpec[]): number {
+  const spec = chartSpecOf(symbol, listed);
+  if (!spec) return 0.0001;
+  const point = pointSize(spec);
+  return spec.digits === 5 || spec.digits === 3 || spec.group === 'Metals' ? point * 10 : point;
+}
+
+/** The oscillator pane's values: max(2, digits) decimals below 10 in size, 2 from there on. */
+export function oscFormatter(digits: number): (v: number) => string {
+  const small = Math.max(2, digits);
+  return (v) => v.toFixed(Math.abs(v) < 10 ? small : 2);
+}

@@ -1,0 +1,233 @@
+import type { TradingBackend } from '../../../src/core/trading-backend';
+import type { Bar, PendingOrder, Position } from '../../../src/core/trading-records';
+import { SYMBOLS } from '../../../src/core/catalogue';
+import type { Timeframe } from '../../../src/core/timeframes';
+import type {
+  ChartSurface,
+  PriceLineSpec,
+  SeriesHandle,
+  SeriesPoint,
+  SeriesSpec,
+  SurfaceColours,
+  SurfaceInit,
+  VisibleRange,
+} from '../../../src/terminal/chart/chart-surface';
+import { PriceChart, type PriceChartDeps } from '../../../src/terminal/chart/price-chart';
+
+// A recording stand-in of the chart component and a backend whose history answers are held
+// until the test releases them, so load races can be played in any order.
+
+export class FakeLine {
+  removed = false;
+  constructor(public spec: PriceLineSpec) {}
+  move(price: number): void {
+    this.spec = { ...this.spec, price };
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+export class FakeSeries implements SeriesHandle {
+  data: SeriesPoint[] = [];
+  updates: SeriesPoint[] = [];
+  priceLines: FakeLine[] = [];
+  removed = false;
+  constructor(readonly spec: SeriesSpec) {}
+  setData(points: readonly SeriesPoint[]): void {
+    this.data = [...points];
+  }
+  update(point: SeriesPoint): void {
+    this.updates.push(point);
+    const last = this.data[this.data.length - 1];
+    if (last && last.time === point.time) this.data[this.data.length - 1] = point;
+    else this.data.push(point);
+  }
+  addPriceLine(spec: PriceLineSpec): FakeLine {
+    const l = new FakeLine(spec);
+    this.priceLines.push(l);
+    return l;
+  }
+  liveLines(): FakeLine[] {
+    return this.priceLines.filter((l) => !l.removed);
+  }
+}
+
+export class FakeSurface implements ChartSurface {
+  series: FakeSeries[] = [];
+  colours: SurfaceColours;
+  size: [number, number];
+  crosshair = true;
+  minScaleWidth = 0;
+  naturalScaleWidth = 0;
+  range: VisibleRange | null = { from: 0, to: 100 };
+  rangeListeners: ((r: VisibleRange | null) => void)[] = [];
+  formatter: (p: number) => string = String;
+  scrolledToEnd = 0;
+  constructor(readonly init: SurfaceInit) {
+    this.colours = init.colours;
+    this.size = [init.width, init.height];
+  }
+  resize(w: number, h: number): void {
+    this.size = [w, h];
+  }
+  setColours(c: SurfaceColours): void {
+    this.colours = c;
+  }
+  setCrosshair(on: boolean): void {
+    this.crosshair = on;
+  }
+  setPriceFormatter(f: (p: number) => string): void {
+    this.formatter = f;
+  }
+  setMinScaleWidth(w: number): void {
+    this.minScaleWidth = w;
+  }
+  scaleWidth(): number {
+    return Math.max(this.naturalScaleWidth, this.minScaleWidth);
+  }
+  visibleRange(): VisibleRange | null {
+    return this.range;
+  }
+  setVisibleRange(r: VisibleRange): void {
+    this.range = r;
+  }
+  onVisibleRangeChange(l: (r: VisibleRange | null) => void): void {
+    this.rangeListeners.push(l);
+  }
+  /** The trader scrolls this chart. */
+  scrollTo(r: VisibleRange): void {
+    this.range = r;
+    this.rangeListeners.forEach((l) => l(r));
+  }
+  scrollToRealTime(): void {
+    this.scrolledToEnd++;
+  }
+  addSeries(spec: SeriesSpec): FakeSeries {
+    const s = new FakeSeries(spec);
+    this.series.push(s);
+    return s;
+  }
+  removeSeries(s: SeriesHandle): void {
+    (s as FakeSeries).removed = true;
+  }
+  screenshot(): HTMLCanvasElement {
+    return { shot: true } as unknown as HTMLCanvasElement;
+  }
+  remove(): void {}
+  live(): FakeSeries[] {
+    return this.series.filter((s) => !s.removed);
+  }
+}
+
+interface Held {
+  symbol: string;
+  tf: Timeframe;
+  resolve: (bars: Bar[]) => void;
+}
+
+export function makeBars(startSec: number, tfSec: number, n: number, base = 1.1): Bar[] {
+  return Array.from({ length: n }, (_, i) => {
+    const c = base + Math.sin(i / 5) * 0.001;
+    return { time: startSec + i * tfSec, open: c - 0.0002, high: c + 0.0005, low: c - 0.0005, close: c, volume: 10 };
+  });
+}
+
+/** A TradingBackend whose history calls wait for `answer`; the rest answers nothing much. */
+export function fakeBackend() {
+  const held: Held[] = [];
+  const pos: Position[] = [];
+  const ord: PendingOrder[] = [];
+  const be = {
+    kind: 'demo' as const,
+    on: () => () => {},
+    connect: async () => {},
+    disconnect: () => {},
+    symbols: () => SYMBOLS,
+    quote: () => undefined,
+    history: (symbol: string, tf: Timeframe) => new Promise<Bar[]>((resolve) => held.push({ symbol, tf, resolve })),
+    account: () => ({}) as never,
+    positions: () => pos,
+    orders: () => ord,
+    deals: () => [],
+    orderHistory: () => [],
+    marginFor: () => 0,
+    marketOrder: async () => ({ ok: true as const }),
+    pendingOrder: async () => ({ ok: true as const }),
+    closePosition: async () => ({ ok: true as const }),
+    closeAll: async () => ({ ok: true as const }),
+    modifyPosition: async () => ({ ok: true as const }),
+    modifyOrder: async () => ({ ok: true as const }),
+    cancelOrder: async () => ({ ok: true as const }),
+  } satisfies TradingBackend;
+  return {
+    be: be as TradingBackend,
+    held,
+    positions: pos,
+    orders: ord,
+    /** Answers the held request for that symbol and timeframe. */
+    answer(symbol: string, tf: Timeframe, bars: Bar[]): void {
+      const i = held.findIndex((h) => h.symbol === symbol && h.tf === tf);
+      if (i < 0) throw new Error(`no held request ${symbol} ${tf}`);
+      held.splice(i, 1)[0]!.resolve(bars);
+    },
+  };
+}
+
+export const THEME = { muted: '#8899aa', grid: '#223344', up: '#00d26a', down: '#ff4d5e', accent: '#3b82f6' };
+
+/** A PriceChart on fake surfaces with a manual frame queue and a manual 1-second tick. */
+export function chartRig(opts: { theme?: Record<string, string> } = {}) {
+  const surfaces: FakeSurface[] = [];
+  const frames: (() => void)[] = [];
+  let tick: (() => void) | null = null;
+  const theme: Record<string, string> = { ...THEME, ...opts.theme };
+  const backend = fakeBackend();
+  const parent = { classList: new Set<string>() };
+  const classList = {
+    toggle: (c: string, on: boolean) => (on ? parent.classList.add(c) : parent.classList.delete(c)),
+    contains: (c: string) => parent.classList.has(c),
+  };
+  const el = (w: number, h: number) => ({ clientWidth: w, clientHeight: h, parentElement: { classList } }) as unknown as HTMLElement;
+  const host = el(800, 400);
+  const oscHost = el(800, 110);
+  const deps: Partial<PriceChartDeps> & Pick<PriceChartDeps, 'createSurface'> = {
+    createSurface: (_e, init) => {
+      const s = new FakeSurface(init);
+      surfaces.push(s);
+      return s;
+    },
+    themeColour: (name) => theme[name] ?? '',
+    setInterval: (fn) => {
+      tick = fn;
+      return 1;
+    },
+    clearInterval: () => {
+      tick = null;
+    },
+    requestFrame: (fn) => frames.push(fn),
+    observeSizes: () => () => {},
+  };
+  const chart = new PriceChart(host, oscHost, backend.be, deps);
+  return {
+    chart,
+    backend,
+    theme,
+    main: surfaces[0]!,
+    osc: surfaces[1]!,
+    hasOsc: () => classList.contains('has-osc'),
+    /** Runs the queued animation frames. */
+    frame(): void {
+      frames.splice(0).forEach((f) => f());
+    },
+    framesQueued: () => frames.length,
+    second(): void {
+      tick?.();
+    },
+    async loaded(symbol: string, tf: Timeframe, bars: Bar[]): Promise<void> {
+      const p = chart.load(symbol, tf);
+      backend.answer(symbol, tf, bars);
+      await p;
+    },
+  };
+}
