@@ -1,0 +1,14 @@
+import type { TradingBackend } from '../../core/trading-backend';
+
+// The demo engine's own members that the shell uses, reached only after testing that the
+// backend is the demo engine.
+
+export interface DemoFeatures {
+  readonly kind: 'demo';
+  feedBase(): string;
+}
+
+export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {
+  const d = be as TradingBackend & Partial<DemoFeatures>;
+  return be.kind === 'demo' && typeof d.feedBase === 'function' ? (d as TradingBackend & DemoFeatures) : null;
+}

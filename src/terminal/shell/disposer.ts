@@ -1,0 +1,25 @@
+// The owner of the shell's timers and listeners: everything it arms is undone by `dispose`.
+
+export class Disposer {
+  private readonly undo = new Set<() => void>();
+
+  add(fn: () => void): () => void {
+    const once = (): void => {
+      if (this.undo.delete(once)) fn();
+    };
+    this.undo.add(once);
+    return once;
+  }
+
+  listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
+  listen<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
+  listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void;
+  listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void {
+    target.addEventListener(type, fn, opts);
+    return this.add(() => target.removeEventListener(type, fn, opts));
+  }
+
+  dispose(): void {
+    for (const fn of [...this.undo]) fn();
+  }
+}

@@ -1,0 +1,71 @@
+import { phoneBridge, type PhoneBridge } from '../../core/platform/phone-bridge';
+
+// What the shell takes from the page, injected so that its logic runs under a fake clock, a
+// fake storage and a fake phone bridge in the unit tests.
+
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export interface ShellDeps {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  /** Runs fn before the next repaint; coalesces list repaints. */
+  requestFrame(fn: () => void): unknown;
+  storage: StorageLike;
+  win: Window;
+  doc: Document;
+  bridge: PhoneBridge;
+  /** The broker list; never fails (the built-in list when the file cannot be read). */
+  fetchBrokerList(): Promise<unknown[]>;
+}
+
+function pageStorage(): StorageLike {
+  try {
+    return window.localStorage;
+  } catch {
+    return { getItem: () => null, setItem: () => {}, removeItem: () => {} };
+  }
+}
+
+export function defaultShellDeps(): ShellDeps {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (h) => window.clearInterval(h as number),
+    requestFrame: (fn) => window.requestAnimationFrame(() => fn()),
+    storage: pageStorage(),
+    win: window,
+    doc: document,
+    bridge: phoneBridge(),
+    fetchBrokerList: async () => [],
+  };
+}
+
+/** Storage reads and writes that never throw: a failed read is null, a failed write is dropped. */
+export function safeGet(storage: StorageLike, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function safeSet(storage: StorageLike, key: string, value: string): void {
+  try {
+    storage.setItem(key, value);
+  } catch {
+    /* a full or blocked storage loses the choice, nothing else */
+  }
+}
+
+export function safeRemove(storage: StorageLike, key: string): void {
+  try {
+    storage.removeItem(key);
+  } catch {
+    /* as above */
+  }
+}

@@ -1,0 +1,27 @@
+import { esc } from '../escape-html';
+import { formatMoney } from '../shell/format';
+import type { TerminalShell } from '../shell/terminal-shell';
+import { spreadPoints } from './watch-row';
+
+/** The contract data of a symbol as a dotted label and value list. */
+export function specSheet(shell: TerminalShell, symbol: string): void {
+  const spec = shell.specOf(symbol);
+  if (!spec) return;
+  const q = shell.be.quote(symbol);
+  const rows: [string, string][] = [
+    ['Description', spec.description],
+    ['Group', spec.group],
+    ['Digits', String(spec.digits)],
+    ['Contract size', String(spec.contractSize)],
+    ['Profit currency', spec.quote],
+    ['Min volume', String(spec.minLot)],
+    ['Volume step', String(spec.lotStep)],
+    ['Max volume', String(spec.maxLot)],
+    ['Spread', q ? String(spreadPoints(spec, q)) : '—'],
+    ['Margin 1 lot', formatMoney(shell.be.marginFor(symbol, 1))],
+  ];
+  const markup =
+    `<h3 class="sheet-title">${esc(symbol)} <span class="sheet-sub-inline">Specification</span></h3>` +
+    `<dl class="dots">${rows.map(([k, v]) => `<div><dt>${esc(k)}</dt><dd>${esc(v)}</dd></div>`).join('')}</dl>`;
+  shell.sheet(markup);
+}

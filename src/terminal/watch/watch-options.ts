@@ -1,0 +1,69 @@
+import { openExternal, safeHref } from '../../core/brand/safe-link';
+import { esc } from '../escape-html';
+import type { TerminalShell } from '../shell/terminal-shell';
+
+// The options sheet of the market watch: view, order and quick links.
+
+const VIEWS: [string, string][] = [
+  ['advanced', 'Advanced'],
+  ['simple', 'Simple'],
+  ['tiles', 'Tiles'],
+];
+const SORTS: [string, string][] = [
+  ['default', 'Default'],
+  ['name', 'Name'],
+  ['change', 'Top movers'],
+];
+
+function segment(kind: string, items: [string, string][], current: string): string {
+  return (
+    `<div class="seg seg-wide" data-seg="${kind}">` +
+    items
+      .map(([v, label]) => `<button type="button" data-${kind}="${esc(v)}" class="${v === current ? 'on' : ''}">${esc(label)}</button>`)
+      .join('') +
+    `</div>`
+  );
+}
+
+export function watchOptions(shell: TerminalShell): void {
+  const calendar = safeHref(shell.brand.menu?.calendar);
+  const markup =
+    `<h3 class="sheet-title">Market Watch</h3><p class="sheet-sub">View and order of symbols</p>` +
+    `<div class="opt-label">View</div>${segment('view', VIEWS, shell.watchMode)}` +
+    `<div class="opt-label">Sort by</div>${segment('sort', SORTS, shell.watchSort)}` +
+    `<div class="opt-label">Quick links</div><div class="opt-links">` +
+    `<button type="button" class="list-row" data-link="history">History<span>›</span></button>` +
+    `<button type="button" class="list-row" data-link="journal">Journal<span>›</span></button>` +
+    `<button type="button" class="list-row" data-link="calendar">Calendar${calendar ? '' : ' · soon'}<span>›</span></button>` +
+    `</div><button type="button" class="btn accent block" data-done="1">Done</button>`;
+  shell.sheet(markup, (card) => {
+    card.addEventListener('click', (e) => {
+      const t = e.target as Element;
+      const view = t.closest('[data-view]')?.getAttribute('data-view');
+      const sort = t.closest('[data-sort]')?.getAttribute('data-sort');
+      if (view || sort) {
+        if (view) shell.watch.watchMode = view;
+        if (sort) shell.watch.watchSort = sort;
+        const attr = view ? 'data-view' : 'data-sort';
+        const btn = t.closest(`[${attr}]`)!;
+        btn.parentElement?.querySelectorAll(`[${attr}]`).forEach((b) => b.classList.toggle('on', b === btn));
+        shell.applyWatchMode();
+        shell.saveUi();
+        return;
+      }
+      const linkTo = t.closest('[data-link]')?.getAttribute('data-link');
+      if (linkTo) {
+        shell.closeModal();
+        if (linkTo === 'history') shell.setView('history');
+        else if (linkTo === 'journal') {
+          shell.setView('history');
+          shell.setTb('journal');
+        } else if (!openExternal(shell.brand.menu?.calendar, {}, shell.deps.win)) {
+          shell.toast('Economic calendar — coming soon');
+        }
+        return;
+      }
+      if (t.closest('[data-done]')) shell.closeModal();
+    });
+  });
+}
