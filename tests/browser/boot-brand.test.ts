@@ -91,7 +91,7 @@ const cases = [
     disclaimer: PARTNER_DISCLAIMER,
   },
   { label: 'unknown id', query: 'brand=acme', ...QUARO },
-  { label: 'upper-case id', query: 'brand=Bellmoor', ...QUARO },
+  { label: 'upper-case id', query: 'brand=Acme', ...QUARO },
   { label: 'empty brand=', query: 'brand=', ...QUARO },
 ];
 
