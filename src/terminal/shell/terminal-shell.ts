@@ -47,6 +47,7 @@ import { specSheet } from '../watch/spec-sheet';
 import { symbolPicker } from '../watch/symbol-picker';
 import { selectSymbol } from '../watch/select-symbol';
 import { onQuote, paintCurrentQuote, syncSymbols } from '../watch/quote-fanout';
+import { createShellToolbox } from '../toolbox/shell-toolbox';
 import './shell.css';
 
 export { APP_VERSION } from './app-version';
@@ -114,6 +115,7 @@ export class TerminalShell {
     this.symbol = textChoice(ui.symbol, this.symbol);
     this.watch.watchMode = textChoice(ui.watchMode, this.watch.watchMode);
     this.watch.watchSort = textChoice(ui.watchSort, this.watch.watchSort);
+    this.toolbox = createShellToolbox(this);
     // The connect is already running: these three are followed from construction on.
     this.owned.add(be.on('journal', (e) => addJournalLine(this, e)));
     this.owned.add(be.on('status', (e) => onStatus(this, e)));

@@ -34,20 +34,23 @@ export function orderRowsHtml(
         .join(' ');
       return (
         `<div class="${esc(cls)}" data-row="${o.id}" data-kind="ord"${swipe ? ' data-swipe="1"' : ''}>` +
-        (swipe ? swipeActions(swipe, o.id) : '') +
         `<div class="row-main">` +
         `<div class="row-top"><span class="sym">${esc(o.symbol)},</span> <span class="side ${side}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
         `<span class="mkt">${market === null ? '' : esc(formatPrice(spec, market))}</span></div>` +
         `<div class="row-sub">at ${esc(formatPrice(spec, o.price))}</div>` +
-        `<div class="row-details">` +
-        detail(`#${o.id}`, '') +
-        detail('Placed: ', timeTag(o.time, ctx.now)) +
-        detail('S / L:', esc(formatPrice(spec, o.sl))) +
-        detail('T / P:', esc(formatPrice(spec, o.tp))) +
-        `<div class="rd-btns">${actionButton('editorder', o.id, 'Modify')}${actionButton('cancel', o.id, 'Cancel order', 'danger')}</div>` +
-        `</div>` +
+        (ctx.open.has(o.id)
+          ? `<div class="row-details">` +
+            detail(`#${o.id}`, '') +
+            detail('Placed: ', timeTag(o.time, ctx.now)) +
+            detail('S / L:', esc(formatPrice(spec, o.sl))) +
+            detail('T / P:', esc(formatPrice(spec, o.tp))) +
+            `<div class="rd-btns">${actionButton('editorder', o.id, 'Modify')}${actionButton('cancel', o.id, 'Cancel order', 'danger')}</div>` +
+            `</div>`
+          : '') +
         (inline ? `<div class="row-inline">${actionButton('editorder', o.id, 'Modify')}${actionButton('cancel', o.id, 'Cancel', 'danger')}</div>` : '') +
-        `</div></div>`
+        `</div>` +
+        (swipe && ctx.swiped === o.id ? swipeActions(swipe, o.id) : '') +
+        `</div>`
       );
     })
     .join('');

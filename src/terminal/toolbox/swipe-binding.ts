@@ -25,6 +25,8 @@ export interface SwipeCallbacks {
   /** A drag ended with the row open or closed. */
   settled(id: number, open: boolean): void;
   longPress(id: number): void;
+  /** Markup of the actions behind a row, added when a drag starts to reveal them. */
+  actionsHtml(row: HTMLElement): string;
 }
 
 const ROW_SELECTOR = '[data-swipe][data-row]';
@@ -90,6 +92,7 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
       cb.dragEnd();
       return false;
     }
+    if (row && !row.querySelector('.row-acts')) row.insertAdjacentHTML('beforeend', cb.actionsHtml(row));
     const m = main();
     if (m) {
       m.style.transition = 'none';

@@ -1,5 +1,5 @@
 import type { TradingBackend } from '../../core/trading-backend';
-import type { PendingOrder, PendingType, Position } from '../../core/trading-records';
+import type { JournalEntry, PendingOrder, PendingType, Position } from '../../core/trading-records';
 
 /**
  * What the toolbox needs from the terminal shell. Members marked optional belong to screens
@@ -8,6 +8,8 @@ import type { PendingOrder, PendingType, Position } from '../../core/trading-rec
  */
 export interface ToolboxHost {
   readonly be: TradingBackend;
+  /** The shell's journal list (newest first, capped by the shell), when it keeps one. */
+  readonly journal?: JournalEntry[];
   currentSymbol(): string;
   toast(text: string, error?: boolean, side?: string): void;
   ask(title: string, text: string, confirmLabel?: string, danger?: boolean): Promise<boolean>;

@@ -9,12 +9,12 @@ import { isSortKey, parseSort, POS_SORT_KEY, toggleSort, type PositionSort, type
 import { RepaintScheduler } from './repaint-scheduler';
 import { closeByHtml, oppositesOf, orderActionsHtml, positionActionsHtml, sortMenuHtml } from './sheets';
 import { summaryLine } from './summary-cards';
+import { ORDER_SWIPE, POSITION_SWIPE, swipeActions } from './row-markup';
 import { bindSwipe } from './swipe-binding';
 import { tradeHtml } from './trade-tab';
 import { formatMoney as formatProfit, morphHtml } from './toolbox-format';
 import type { ToolboxDeps, ToolboxHost } from './toolbox-host';
 import type { ViewContext } from './view-context';
-import './toolbox.css';
 
 export type ToolboxTab = 'trade' | 'pending' | 'history' | 'journal';
 
@@ -27,7 +27,8 @@ const ROW_ACTIONS = new Set(['aimode', 'close', 'edit', 'editorder', 'cancel', '
 
 export class Toolbox {
   tb: ToolboxTab = 'trade';
-  readonly journal: JournalEntry[] = [];
+  /** The journal lines, newest first: the shell's own list when it keeps one. */
+  readonly journal: JournalEntry[];
   readonly open = new Set<number>();
   swiped: number | null = null;
   dragging = false;
@@ -46,6 +47,7 @@ export class Toolbox {
     private readonly host: ToolboxHost,
     private readonly deps: ToolboxDeps,
   ) {
+    this.journal = host.journal ?? [];
     this.posSort = parseSort(this.readStored());
     this.scheduler = new RepaintScheduler(deps, {
       dragSince: () => (this.dragging ? this.dragT : null),
@@ -113,6 +115,8 @@ export class Toolbox {
             this.justSwiped = this.deps.now();
             this.renderToolbox();
           },
+          actionsHtml: (row) =>
+            swipeActions(row.dataset.kind === 'ord' ? ORDER_SWIPE : POSITION_SWIPE, Number(row.dataset.row)),
           longPress: (id) => {
             this.dragging = false;
             this.justSwiped = this.deps.now();
@@ -370,6 +374,8 @@ export class Toolbox {
       if (nowOpen) this.open.add(id);
       else this.open.delete(id);
       row.classList.toggle('open', nowOpen);
+      // The details are only in the markup of expanded rows.
+      this.renderToolbox();
     }
   }
 

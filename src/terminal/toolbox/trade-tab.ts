@@ -29,14 +29,24 @@ function phonePositionRow(p: Position, group: PositionGroup | null, ctx: ViewCon
   const cls = ['tb-row', 'pos-row', group ? 'grouped' : '', ctx.open.has(p.id) ? 'open' : '', ctx.swiped === p.id ? 'slid' : '']
     .filter(Boolean)
     .join(' ');
-  const comment = commentLabel(p.comment);
   return (
     `<div class="${cls}" data-row="${p.id}" data-kind="pos" data-swipe="1">` +
-    swipeActions(POSITION_SWIPE, p.id) +
     `<div class="row-main">` +
     `<div class="row-top"><span class="sym">${esc(p.symbol)},</span> <span class="side ${p.side}">${p.side} ${esc(p.volume)}</span>` +
     `<b class="pl ${signClass(p.profit)}">${esc(formatMoney(p.profit))}</b></div>` +
     `<div class="row-sub">${esc(formatPrice(spec, p.openPrice))} → ${esc(formatPrice(spec, p.price))}</div>` +
+    (ctx.open.has(p.id) ? positionDetails(p, ctx) : '') +
+    `</div>` +
+    // The actions behind the row exist only while it is slid; a drag adds them as it starts.
+    (ctx.swiped === p.id ? swipeActions(POSITION_SWIPE, p.id) : '') +
+    `</div>`
+  );
+}
+
+function positionDetails(p: Position, ctx: ViewContext): string {
+  const spec = ctx.spec(p.symbol);
+  const comment = commentLabel(p.comment);
+  return (
     `<div class="row-details">` +
     detail(`#${p.id}`, '') +
     detail('Open: ', timeTag(p.openTime, ctx.now)) +
@@ -46,7 +56,7 @@ function phonePositionRow(p: Position, group: PositionGroup | null, ctx: ViewCon
     detail('Commission:', esc(formatMoney(p.commission))) +
     (comment ? detail('Comment: ', esc(comment)) : '') +
     `<div class="rd-btns">${actionButton('edit', p.id, 'Modify')}${actionButton('close', p.id, 'Close position', 'danger')}</div>` +
-    `</div></div></div>`
+    `</div>`
   );
 }
 
