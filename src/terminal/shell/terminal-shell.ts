@@ -48,6 +48,8 @@ import { symbolPicker } from '../watch/symbol-picker';
 import { selectSymbol } from '../watch/select-symbol';
 import { onQuote, paintCurrentQuote, syncSymbols } from '../watch/quote-fanout';
 import { createShellToolbox } from '../toolbox/shell-toolbox';
+import { shellTicket, type ShellTicketSeam } from '../ticket/shell-ticket';
+import type { Bar, Side } from '../../core/trading-records';
 import './shell.css';
 
 export { APP_VERSION } from './app-version';
@@ -74,7 +76,7 @@ export class TerminalShell {
   chart: PriceChartLike | null = null;
   flow: unknown = null;
   flowOn = false;
-  ticket: TicketSeam = NO_TICKET;
+  ticket: ShellTicketSeam = NO_TICKET;
   toolbox: ToolboxSeam = NO_TOOLBOX;
   accounts: AccountsSeam = NO_ACCOUNTS;
   mode: ModeSeam = NO_MODE;
@@ -116,6 +118,7 @@ export class TerminalShell {
     this.watch.watchMode = textChoice(ui.watchMode, this.watch.watchMode);
     this.watch.watchSort = textChoice(ui.watchSort, this.watch.watchSort);
     this.toolbox = createShellToolbox(this);
+    this.ticket = shellTicket(this);
     // The connect is already running: these three are followed from construction on.
     this.owned.add(be.on('journal', (e) => addJournalLine(this, e)));
     this.owned.add(be.on('status', (e) => onStatus(this, e)));
@@ -369,6 +372,36 @@ export class TerminalShell {
   }
   closeSheet(): void {
     this.ticket.closeSheet();
+  }
+  get aiApplied(): boolean {
+    return this.ticket.aiApplied ?? false;
+  }
+  setKind(kind: string): void {
+    this.ticket.setKind(kind);
+  }
+  clearStops(): void {
+    this.ticket.clearStops();
+  }
+  pendingCheck(): void {
+    this.ticket.pendingCheck();
+  }
+  updateCalc(): void {
+    this.ticket.updateCalc?.();
+  }
+  submitTicket(side: Side): Promise<void> {
+    return this.ticket.submitTicket?.(side) ?? Promise.resolve();
+  }
+  /** The market-order step of the ticket and the one-click panel; true when placed. */
+  market(side: Side, volume: number, sl: number | null = null, tp: number | null = null, comment?: string): Promise<boolean> {
+    return this.ticket.market?.(side, volume, sl, tp, comment) ?? Promise.resolve(false);
+  }
+  /** A one-click Sell or Buy of the panel's volume. */
+  oneClick(side: Side): Promise<boolean> {
+    return this.ticket.oneClick?.(side) ?? Promise.resolve(false);
+  }
+  /** The chart hands over its bars after each load and each new bar; the AI card redraws once. */
+  scheduleAi(bars: readonly Bar[]): void {
+    this.ticket.scheduleAi?.(bars);
   }
   buildToolbox(): void {
     this.toolbox.buildToolbox();

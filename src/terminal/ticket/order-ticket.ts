@@ -1,6 +1,6 @@
 import { findSymbol } from '../../core/catalogue';
 import { AI_COMMENT, MANUAL_COMMENT, ONE_CLICK_COMMENT } from '../../core/comment-tags';
-import { pointSize, roundTo } from '../../core/formulas';
+import { roundTo } from '../../core/formulas';
 import type { TradingBackend } from '../../core/trading-backend';
 import type { Bar, ManualTradeCount, Position, Quote, Side, SymbolSpec } from '../../core/trading-records';
 import { quickRead, type QuickRead } from '../../ai/quick-read/quick-read';
@@ -22,7 +22,7 @@ import {
 import { pipSize } from './pip-size';
 import { kindSwitchClearsStops, quickStops, stopsForSubmit } from './quick-stops';
 import { ticketCalc } from './ticket-calc';
-import { symbolOptionsHtml, ticketHtml } from './ticket-view';
+import { aiCardFrameHtml, symbolOptionsHtml, ticketBodyHtml, ticketHeadToolsHtml } from './ticket-view';
 import { stepVolume } from './volume-stepper';
 import './ticket.css';
 
@@ -134,7 +134,7 @@ export class OrderTicket {
   buildTicket(): void {
     const root = this.el('trade');
     if (!root) return;
-    if (!this.el('tVol')) root.insertAdjacentHTML('beforeend', ticketHtml());
+    this.fillFrame(root);
     this.fillSymbols(this.host.be.symbols());
     const doc = this.deps.doc;
     if (!this.el('sheetBack')) {
@@ -151,9 +151,32 @@ export class OrderTicket {
       if (t.id === 'tSymbol') this.host.selectSymbol((t as HTMLSelectElement).value);
     });
     this.owner.add(this.host.be.on('account', () => this.updateCalc()));
-    this.paintSymbol();
     this.updateTradeLabels();
     this.updateCalc();
+  }
+
+  /** Puts the ticket's controls into the panel frame of the page (or builds the frame when it is bare). */
+  private fillFrame(root: HTMLElement): void {
+    const doc = this.deps.doc;
+    if (!this.el('tSym')) {
+      let head = root.querySelector<HTMLElement>('.panel-head');
+      if (!head) {
+        root.insertAdjacentHTML('afterbegin', '<div class="panel-head"><span class="panel-title">New Order</span></div>');
+        head = root.querySelector<HTMLElement>('.panel-head')!;
+      }
+      head.insertAdjacentHTML('beforeend', ticketHeadToolsHtml());
+    }
+    if (!this.el('tVol')) (this.el('ticketBody') ?? root).insertAdjacentHTML('beforeend', ticketBodyHtml());
+    if (!this.el('aiBody')) {
+      let card = this.el('ai');
+      if (!card) {
+        card = doc.createElement('section');
+        card.id = 'ai';
+        card.className = 'ai-card';
+        root.appendChild(card);
+      }
+      card.innerHTML = aiCardFrameHtml();
+    }
   }
 
   /** Refills the symbol select (a broker's list may arrive after the ticket was built). */
@@ -211,49 +234,6 @@ export class OrderTicket {
 
   closeSheet(): void {
     this.deps.doc.body.classList.remove(SHEET_CLASS);
-  }
-
-  // ---- symbol, quotes ----
-
-  /** The current symbol changed: stops never carry over, the one-click volume fits the symbol. */
-  symbolChanged(): void {
-    this.clearStops();
-    this.paintSymbol();
-    const spec = this.spec;
-    const oc = this.field('ocVol');
-    if (oc) {
-      const v = parseDecimal(oc.value) ?? 0.1;
-      oc.value = Math.max(spec?.minLot ?? 0, v).toFixed(2);
-    }
-    if (this.kind !== 'market') {
-      this.setText('tPrice', '');
-      this.setKind(this.kind);
-    }
-  }
-
-  private paintSymbol(): void {
-    const sym = this.host.symbol;
-    const tSym = this.el('tSym');
-    if (tSym) tSym.textContent = sym;
-    const sel = this.el<HTMLSelectElement>('tSymbol');
-    if (sel && sel.value !== sym) sel.value = sym;
-  }
-
-  /** The ticket's part of the quote fan-out: button prices, spread line and the pending check. */
-  paintQuote(q: Quote): void {
-    if (q.symbol !== this.host.symbol) return;
-    const spec = this.spec;
-    const bid = this.el('tBid');
-    const ask = this.el('tAsk');
-    if (bid) bid.textContent = formatPrice(spec, q.bid);
-    if (ask) ask.textContent = formatPrice(spec, q.ask);
-    const spread = this.el('tSpread');
-    if (spread) {
-      const pts = spec ? Math.round((q.ask - q.bid) / pointSize(spec)) : Math.round((q.ask - q.bid) * 1e5);
-      const state = q.closed ? 'market closed' : q.live ? 'live market price' : 'demo price';
-      spread.textContent = `Spread ${pts} pts · ${state}`;
-    }
-    if (this.kind !== 'market') this.pendingCheck();
   }
 
   // ---- kinds ----

@@ -18,7 +18,15 @@ export function symbolOptionsHtml(list: readonly SymbolSpec[], current: string):
     .join('');
 }
 
-export function ticketHtml(): string {
+/** The head's tools beside the panel title: the current symbol, the calculators and ✕. */
+export function ticketHeadToolsHtml(): string {
+  return `<span id="tSym" class="t-sym"></span>
+<button type="button" id="tCalc" class="t-icon" data-tact="calc" title="Calculators" aria-label="Calculators">▦</button>
+<button type="button" id="tClose" class="t-icon t-close" data-tact="close" aria-label="Close">✕</button>`;
+}
+
+/** The fields, buttons and calculation panel of the ticket. */
+export function ticketBodyHtml(): string {
   const kinds = TICKET_KINDS.map(
     (k) => `<button type="button" class="t-kind${k === 'market' ? ' on' : ''}" data-k="${k}">${esc(kindLabel(k))}</button>`,
   ).join('');
@@ -26,14 +34,7 @@ export function ticketHtml(): string {
   const stops =
     QUICK_STOP_PIPS.map((n) => `<button type="button" class="chip" data-qs="${n}">±${n} pips</button>`).join('') +
     '<button type="button" class="chip" data-qs="clear">Clear</button>';
-  return `
-<div class="t-head">
-  <b class="t-title">New Order</b>
-  <span id="tSym" class="t-sym"></span>
-  <button type="button" id="tCalc" class="t-icon" data-tact="calc" title="Calculators" aria-label="Calculators">▦</button>
-  <button type="button" id="tClose" class="t-icon t-close" data-tact="close" aria-label="Close">✕</button>
-</div>
-<div class="t-body">
+  return `<div class="t-body">
   <label class="t-row"><span>Symbol</span><select id="tSymbol"></select></label>
   <div id="tKind" class="t-kinds" role="tablist">${kinds}</div>
   <div class="t-price-row" hidden>
@@ -59,9 +60,11 @@ export function ticketHtml(): string {
   </div>
   <div id="tSpread" class="t-spread"></div>
   <div id="calc" class="t-calc"></div>
-</div>
-<section id="ai" class="ai-card">
-  <div class="ai-head"><b>QUARO AI Insight</b><span id="aiTf" class="ai-tf"></span></div>
-  <div id="aiBody" class="ai-body">Analysing…</div>
-</section>`;
+</div>`;
+}
+
+/** The inside of the AI insight card. */
+export function aiCardFrameHtml(): string {
+  return `<div class="ai-head"><b>QUARO AI Insight</b><span id="aiTf" class="ai-tf"></span></div>
+<div id="aiBody" class="ai-body">Analysing…</div>`;
 }

@@ -8,21 +8,20 @@ interface Toast { text: string; error: boolean; side?: Side }
 
 function setup(opts: { phone?: boolean } = {}) {
   document.body.className = '';
-  document.body.innerHTML = '<div id="trade"></div><div id="oneClick"><input id="ocVol" value="0.10"></div>';
+  document.body.innerHTML =
+    '<section id="trade"><div class="panel-head"><span class="panel-title">New Order</span></div>' +
+    '<div id="ticketBody"></div><div id="ai" class="ai-card"></div></section>' +
+    '<div id="oneClick"><input id="ocVol" value="0.10"></div><div id="sheetBack"></div>';
   const be = new TicketFakeBackend();
   be.setQuote('EURUSD', 1.12, 1.1201);
   be.setQuote('XAUUSD', 4172, 4172.25);
   const toasts: Toast[] = [];
   const views: string[] = [];
-  let ticket!: OrderTicket;
   const host: TicketHost & { symbol: string } = {
     be,
     symbol: 'EURUSD',
     selectSymbol(s: string) {
-      if (s !== host.symbol) {
-        host.symbol = s;
-        ticket.symbolChanged();
-      }
+      host.symbol = s;
     },
     toast: (text, error = false, side) => void toasts.push({ text, error, side }),
     setView: (v) => void views.push(v),
@@ -30,7 +29,7 @@ function setup(opts: { phone?: boolean } = {}) {
     chartTf: () => 'M15',
     openCalc: () => {},
   };
-  ticket = new OrderTicket(host, { doc: document });
+  const ticket = new OrderTicket(host, { doc: document });
   ticket.buildTicket();
   const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
   const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
@@ -96,6 +95,13 @@ describe('market orders from the ticket', () => {
     t.click('#tBuy');
     await t.settle();
     expect(t.be.marketCalls[0]).toMatchObject({ sl: null, tp: null });
+  });
+
+  it('fills the page frame once, without doubling ids', () => {
+    const t = setup();
+    t.ticket.buildTicket();
+    for (const id of ['trade', 'ai', 'tSym', 'tVol', 'aiBody', 'sheetBack']) expect(document.querySelectorAll(`#${id}`)).toHaveLength(1);
+    expect(document.querySelector('#ticketBody #tBuy')).not.toBeNull();
   });
 
   it('an ok answer without a position still reads as placed and closes the phone sheet', async () => {
@@ -186,7 +192,8 @@ describe('pending orders', () => {
     t.click('[data-k="sell_limit"]');
     t.type('tPrice', '1.12100');
     expect(t.$<HTMLButtonElement>('tSell').disabled).toBe(false);
-    t.ticket.paintQuote(t.be.setQuote('EURUSD', 1.1215, 1.1216));
+    t.be.setQuote('EURUSD', 1.1215, 1.1216);
+    t.ticket.pendingCheck();
     expect(t.$('tHint').textContent).toBe('Sell Limit price must be above Bid 1.12150');
     expect(t.$<HTMLButtonElement>('tSell').disabled).toBe(true);
   });
@@ -264,20 +271,6 @@ describe('kind switches', () => {
     t.click('[data-k="market"]');
     expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['1.11810', '1.12110']);
     expect(t.$<HTMLButtonElement>('tSell').hidden).toBe(false);
-  });
-
-  it('a symbol change clears the stops and the AI tag, fits the one-click volume and re-prices', () => {
-    const t = setup();
-    t.click('[data-k="sell_stop"]');
-    t.click('[data-qs="10"]');
-    t.ticket.aiApplied = true;
-    t.$('ocVol').value = '';
-    t.host.selectSymbol('XAUUSD');
-    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['', '']);
-    expect(t.ticket.aiApplied).toBe(false);
-    expect(t.$('ocVol').value).toBe('0.10');
-    expect(t.$('tPrice').value).toBe('4171.00');
-    expect(t.$('tSym').textContent).toBe('XAUUSD');
   });
 });
 
