@@ -1,0 +1,13 @@
+// Runs the speed benches and prints their figures: `npx tsx scripts/bench.ts [name…]`.
+// Each bench module exports `run()`; add a line below to register one.
+
+const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
+  toolbox: () => import('./bench-toolbox'),
+};
+
+const wanted = process.argv.slice(2);
+for (const [name, load] of Object.entries(BENCHES)) {
+  if (wanted.length && !wanted.includes(name)) continue;
+  await (await load()).run();
+}
+export {};
