@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { vi } from 'vitest';
+import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
+import type { BrandRecord } from '../../../src/core/brand/brand-record';
+import type { TerminalShellHooks } from '../../../src/core/boot/shell-hooks';
+import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
+import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
+import { TerminalShell } from '../../../src/terminal/shell/terminal-shell';
+import type { ShellDeps, StorageLike } from '../../../src/terminal/shell/shell-deps';
+import { FakeBackend } from '../fakes/fake-backend';
+
+// A terminal page in happy-dom: the real markup, a fake backend, fake timers and frames.
+
+const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
+const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+
+export class MemoryStorage implements StorageLike {
+  map = new Map<string, string>();
+  getItem(k: string): string | null {
+    return this.map.has(k) ? this.map.get(k)! : null;
+  }
+  setItem(k: string, v: string): void {
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}
+
+export interface Fixture {
+  shell: TerminalShell;
+  be: FakeBackend;
+  storage: MemoryStorage;
+  /** Runs the queued animation frames. */
+  frames(): void;
+  byId<T extends HTMLElement = HTMLElement>(id: string): T;
+}
+
+export function setWidth(width: number): void {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    width,
+    height: 800,
+  });
+}
+
+let previous: TerminalShell | null = null;
+
+/** Builds a shell over a fresh page; the previous fixture's listeners and timers are disposed. */
+export function makeShell(
+  opts: {
+    brand?: Partial<BrandRecord>;
+    hooks?: Partial<TerminalShellHooks>;
+    be?: FakeBackend;
+    storage?: MemoryStorage;
+    bridge?: PhoneBridge;
+    width?: number;
+    deps?: Partial<ShellDeps>;
+  } = {},
+): Fixture {
+  previous?.dispose();
+  document.documentElement.setAttribute('data-theme', 'dark');
+  document.body.className = '';
+  document.body.setAttribute('data-view', 'quotes');
+  document.body.setAttribute('data-mode', 'terminal');
+  document.body.innerHTML = BODY;
+  setWidth(opts.width ?? 1280);
+  const be = opts.be ?? new FakeBackend();
+  const storage = opts.storage ?? new MemoryStorage();
+  let queue: (() => void)[] = [];
+  const shell = new TerminalShell(
+    { ...DEFAULT_BRAND, ...opts.brand } as BrandRecord,
+    be,
+    { logout: vi.fn(), ...opts.hooks },
+    {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      requestFrame: (fn) => queue.push(fn),
+      storage,
+      win: window,
+      doc: document,
+      bridge: opts.bridge ?? WEB_BRIDGE,
+      fetchBrokerList: async () => [],
+      ...opts.deps,
+    },
+  );
+  previous = shell;
+  return {
+    shell,
+    be,
+    storage,
+    frames() {
+      const run = queue;
+      queue = [];
+      run.forEach((f) => f());
+    },
+    byId: <T extends HTMLElement>(id: string) => document.getElementById(id) as T,
+  };
+}
