@@ -1,5 +1,6 @@
 import { checkStops } from '../../core/formulas';
-import type { PendingType, Quote, Side } from '../../core/trading-records';
+import type { PendingType, Quote } from '../../core/trading-records';
+import { sideOfType } from '../shell/format';
 
 export type TicketKind = 'market' | PendingType;
 
@@ -32,10 +33,7 @@ export function isPendingKind(kind: string): kind is PendingType {
   return kind in PENDING_RULES;
 }
 
-/** "buy" for a type that begins with "buy", else "sell". */
-export function sideOfType(type: string): Side {
-  return type.startsWith('buy') ? 'buy' : 'sell';
-}
+export { sideOfType };
 
 export type PriceFormat = (price: number) => string;
 
