@@ -17,8 +17,9 @@ export async function selectSymbol(shell: TerminalShell, symbol: string): Promis
 
   const oc = shell.el<HTMLInputElement>('ocVol');
   if (oc) {
+    // "0.00" or junk holds no usable volume: start from 0.1 lot.
     const held = parseFloat(oc.value ?? oc.textContent ?? '');
-    const vol = Math.max(spec?.minLot ?? 0.01, Number.isFinite(held) ? held : 0.1);
+    const vol = Math.max(spec?.minLot ?? 0.01, Number.isFinite(held) && held > 0 ? held : 0.1);
     oc.value = vol.toFixed(2);
   }
 

@@ -29,8 +29,8 @@ export function watchOptions(shell: TerminalShell): void {
   const calendar = safeHref(shell.brand.menu?.calendar);
   const markup =
     `<h3 class="sheet-title">Market Watch</h3><p class="sheet-sub">View and order of symbols</p>` +
-    `<div class="opt-label">View</div>${segment('view', VIEWS, shell.watchMode)}` +
-    `<div class="opt-label">Sort by</div>${segment('sort', SORTS, shell.watchSort)}` +
+    `<div class="opt-label">View</div>${segment('wview', VIEWS, shell.watchMode)}` +
+    `<div class="opt-label">Sort by</div>${segment('wsort', SORTS, shell.watchSort)}` +
     `<div class="opt-label">Quick links</div><div class="opt-links">` +
     `<button type="button" class="list-row" data-link="history">History<span>›</span></button>` +
     `<button type="button" class="list-row" data-link="journal">Journal<span>›</span></button>` +
@@ -39,12 +39,12 @@ export function watchOptions(shell: TerminalShell): void {
   shell.sheet(markup, (card) => {
     card.addEventListener('click', (e) => {
       const t = e.target as Element;
-      const view = t.closest('[data-view]')?.getAttribute('data-view');
-      const sort = t.closest('[data-sort]')?.getAttribute('data-sort');
+      const view = t.closest('[data-wview]')?.getAttribute('data-wview');
+      const sort = t.closest('[data-wsort]')?.getAttribute('data-wsort');
       if (view || sort) {
         if (view) shell.watch.watchMode = view;
         if (sort) shell.watch.watchSort = sort;
-        const attr = view ? 'data-view' : 'data-sort';
+        const attr = view ? 'data-wview' : 'data-wsort';
         const btn = t.closest(`[${attr}]`)!;
         btn.parentElement?.querySelectorAll(`[${attr}]`).forEach((b) => b.classList.toggle('on', b === btn));
         shell.applyWatchMode();

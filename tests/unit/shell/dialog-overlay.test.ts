@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_ACCOUNTS } from '../../../src/terminal/shell/panel-seams';
 import { makeShell } from './shell-fixture';
 
 const click = (el: Element | null) => (el as HTMLElement).click();
@@ -139,7 +140,7 @@ describe('toasts', () => {
       pending = false;
       shell.sheetWhenFree(`<p id="upd">${note}</p>`);
     });
-    shell.accounts = { ...shell.accounts, updatePending: () => pending, updateSheet };
+    shell.accounts = { ...NO_ACCOUNTS, updatePending: () => pending, updateSheet };
     shell.sheet('<input id="busy">');
     shell.toast('Order failed', true);
     shell.toast('Order failed again', true);

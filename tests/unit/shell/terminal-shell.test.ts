@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
-import type { PriceChartLike } from '../../../src/terminal/shell/panel-seams';
+import { NO_TOOLBOX, NO_CHART_PANEL, NO_MODE, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
 import { FakeBackend } from '../fakes/fake-backend';
 import { makeShell, MemoryStorage } from './shell-fixture';
 
@@ -102,7 +102,7 @@ describe('backend events from construction on', () => {
     const { shell, be } = makeShell();
     const renderToolbox = vi.fn();
     let tb = 'trade';
-    shell.toolbox = { ...shell.toolbox, renderToolbox, get tb() { return tb; } };
+    shell.toolbox = { ...NO_TOOLBOX, renderToolbox, get tb() { return tb; } };
     for (let i = 0; i < 301; i++) be.emit('journal', { time: i, level: 'info', text: `line ${i}` });
     expect(shell.journal.length).toBe(300);
     expect(shell.journal[0]!.text).toBe('line 300');
@@ -234,7 +234,7 @@ describe('keys', () => {
   it('F11 toggles the big screen, Ctrl+F11 is left to the browser, Escape ends it', () => {
     const { shell } = makeShell();
     const setBigScreen = vi.fn((on?: boolean) => document.body.classList.toggle('chart-full', on ?? !document.body.classList.contains('chart-full')));
-    shell.chartPanel = { ...shell.chartPanel, setBigScreen };
+    shell.chartPanel = { ...NO_CHART_PANEL, setBigScreen };
     shell.bindGlobal();
     const key = (init: KeyboardEventInit) => {
       const e = new KeyboardEvent('keydown', { ...init, cancelable: true });
@@ -272,7 +272,7 @@ describe('phone views', () => {
   it('setView marks its button, switches the toolbox tab and raises resize', () => {
     const { shell, byId } = makeShell({ width: 600 });
     const setTb = vi.fn();
-    shell.toolbox = { ...shell.toolbox, setTb };
+    shell.toolbox = { ...NO_TOOLBOX, setTb };
     shell.buildNav();
     const resized = vi.fn();
     window.addEventListener('resize', resized);
@@ -289,7 +289,7 @@ describe('phone views', () => {
 describe('drawer', () => {
   it("a guest's drawer: Guest, no badge, a dash, Open free demo, no Log out; AI rows ask for an account", () => {
     const { shell, byId } = makeShell({ hooks: { guest: true } });
-    shell.mode = { ...shell.mode, desk: { tab: 'home', openTab() {}, openConnect() {} } };
+    shell.mode = { ...NO_MODE, desk: { tab: 'home', openTab() {}, openConnect() {} } };
     shell.buildDrawer();
     shell.openDrawer();
     const d = byId('drawer');

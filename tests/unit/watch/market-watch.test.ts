@@ -1,0 +1,274 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findSymbol } from '../../../src/core/catalogue';
+import type { SymbolSpec } from '../../../src/core/trading-records';
+import { FakeBackend } from '../fakes/fake-backend';
+import { NO_TICKET, NO_TOOLBOX } from '../../../src/terminal/shell/panel-seams';
+import { makeShell } from '../shell/shell-fixture';
+
+const row = (sym: string) => document.querySelector<HTMLElement>(`.wrow[data-sym="${sym}"]`)!;
+const visible = () => [...document.querySelectorAll<HTMLElement>('.wrow')].filter((r) => !r.hidden).map((r) => r.dataset.sym);
+
+async function started(opts: Parameters<typeof makeShell>[0] = {}) {
+  const f = makeShell(opts);
+  await f.shell.init();
+  return f;
+}
+
+describe('market watch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('builds chips and one row per backend symbol, in its order', async () => {
+    const { byId } = await started();
+    expect([...byId('groupChips').children].map((c) => c.textContent)).toEqual(['All', 'Forex', 'Metals', 'Crypto', 'Indices', 'Energy']);
+    expect(byId('groupChips').querySelector('.on')!.textContent).toBe('All');
+    expect(document.querySelectorAll('.wrow').length).toBe(18);
+    expect(row('EURUSD').classList.contains('sel')).toBe(true);
+    expect(row('EURUSD').querySelector('.px.bid')!.textContent).toContain('—');
+  });
+
+  it('ticks: neutral first, up, kept up on an equal bid, then down; both price cells', async () => {
+    const { be, frames } = await started();
+    const cells = () => [...row('GBPUSD').querySelectorAll('.px')].map((c) => c.className);
+    be.push({ symbol: 'GBPUSD', bid: 1.3, ask: 1.30011, dayOpen: 1.29 });
+    frames();
+    expect(cells()).toEqual(['px bid', 'px ask']);
+    be.push({ symbol: 'GBPUSD', bid: 1.301, ask: 1.30111, dayOpen: 1.29 });
+    frames();
+    expect(cells()).toEqual(['px bid tick-up', 'px ask tick-up']);
+    be.push({ symbol: 'GBPUSD', bid: 1.301, ask: 1.30111, dayOpen: 1.29 });
+    frames();
+    expect(cells()).toEqual(['px bid tick-up', 'px ask tick-up']);
+    be.push({ symbol: 'GBPUSD', bid: 1.2999, ask: 1.30001, dayOpen: 1.29 });
+    frames();
+    expect(cells()).toEqual(['px bid tick-down', 'px ask tick-down']);
+  });
+
+  it('quotes within a frame paint once with the latest; unchanged cells are not rewritten', async () => {
+    const { be, frames } = await started();
+    be.push({ symbol: 'EURGBP', bid: 0.84, ask: 0.84012, dayOpen: 0.84 });
+    be.push({ symbol: 'EURGBP', bid: 0.845, ask: 0.84512, dayOpen: 0.84 });
+    expect(row('EURGBP').querySelector('.px.bid')!.textContent).toContain('—');
+    frames();
+    expect(row('EURGBP').querySelector('.px.bid .w-px')!.textContent).toBe('0.84500');
+    expect(row('EURGBP').querySelector('.px')!.className).toBe('px bid');
+    const chg = row('EURGBP').querySelector('.chg')!;
+    const text = chg.firstChild;
+    be.push({ symbol: 'EURGBP', bid: 0.845, ask: 0.84513, dayOpen: 0.84 });
+    frames();
+    expect(chg.firstChild).toBe(text);
+  });
+
+  it('paints the change, spread, day range, live dot and closed state', async () => {
+    const { be, frames } = await started();
+    be.push({ symbol: 'XAGUSD', bid: 57.612, ask: 57.642, dayOpen: 57.4, dayHigh: 58, dayLow: 57.1, live: true, closed: true });
+    frames();
+    const r = row('XAGUSD');
+    expect(r.querySelector('.px.bid .w-px')!.innerHTML).toBe('57.<b class="pip">61</b><sup>2</sup>');
+    expect(r.querySelector('.chg')!.textContent).toBe('+0.37%');
+    expect(r.querySelector('.chg')!.className).toBe('chg up');
+    expect(r.querySelector('.w-meta')!.textContent).toBe('+0.37% ↕ 30');
+    expect(r.querySelector('.w-lo')!.textContent).toBe('L: 57.100');
+    expect(r.querySelector('.w-hi')!.textContent).toBe('H: 58.000');
+    expect((r.querySelector('.live-dot') as HTMLElement).hidden).toBe(false);
+    expect(r.classList.contains('closed')).toBe(true);
+  });
+
+  it('a quote without a usable day open shows no change figure', async () => {
+    const { be, frames } = await started();
+    be.push({ symbol: 'USOIL', bid: 95.9, ask: 95.94, dayOpen: 0 });
+    frames();
+    expect(row('USOIL').querySelector('.chg')!.textContent).toBe('—');
+    expect(row('USOIL').textContent).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('the current row shows its extra line: spread, high and low', async () => {
+    const { be, frames } = await started();
+    be.push({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, dayOpen: 1.12, dayHigh: 1.125, dayLow: 1.119 });
+    frames();
+    const extra = row('EURUSD').querySelector<HTMLElement>('.w-extra')!;
+    expect(extra.hidden).toBe(false);
+    expect(extra.textContent).toBe('Spread 8H 1.12500L 1.11900');
+    expect(row('GBPUSD').querySelector<HTMLElement>('.w-extra')!.hidden).toBe(true);
+  });
+
+  it('chip Metals with search AU shows XAUUSD only; All with gold finds it by description', async () => {
+    const { byId } = await started();
+    (byId('groupChips').querySelector('[data-group="Metals"]') as HTMLElement).click();
+    const search = byId<HTMLInputElement>('watchSearch');
+    search.value = ' au ';
+    search.dispatchEvent(new Event('input'));
+    expect(visible()).toEqual(['XAUUSD']);
+    (byId('groupChips').querySelector('[data-group="All"]') as HTMLElement).click();
+    search.value = 'gold';
+    search.dispatchEvent(new Event('input'));
+    expect(visible()).toEqual(['XAUUSD']);
+    search.value = 'nothing-like-this';
+    search.dispatchEvent(new Event('input'));
+    expect(visible()).toEqual([]);
+  });
+
+  it('Top movers re-orders every 4 s by moving the rows, not rebuilding them', async () => {
+    const { shell, be, byId } = await started();
+    const before = row('USOIL');
+    shell.watch.watchSort = 'change';
+    be.push({ symbol: 'USOIL', bid: 101.2, ask: 101.2, dayOpen: 100 });
+    vi.advanceTimersByTime(4000);
+    expect(byId('watchList').firstElementChild).toBe(before);
+  });
+
+  it('a click selects on a wide window and opens the quote menu on a phone; a double click opens the ticket', async () => {
+    const wide = await started();
+    const openTicket = vi.fn();
+    wide.shell.ticket = { ...NO_TICKET, openTicket };
+    row('BTCUSD').click();
+    expect(wide.shell.symbol).toBe('BTCUSD');
+    expect(wide.byId('chartSym').textContent).toBe('BTCUSD');
+    expect(wide.byId('chartDesc').textContent).toBe('Bitcoin vs US Dollar');
+    row('ETHUSD').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(openTicket).toHaveBeenCalledWith('ETHUSD');
+
+    const phone = await started({ width: 900 });
+    row('BTCUSD').click();
+    expect(phone.shell.symbol).toBe('EURUSD');
+    expect(phone.byId('modalCard').textContent).toContain('BTCUSD');
+    expect(phone.byId('modalCard').textContent).toContain('New order');
+  });
+
+  it('the quote menu: Chart selects and switches view; Specification opens the sheet', async () => {
+    const { shell, be, byId } = await started({ width: 700 });
+    be.push({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353 });
+    shell.quoteMenu('EURUSD');
+    (byId('modalCard').querySelector('[data-q="spec"]') as HTMLElement).click();
+    const text = byId('modalCard').textContent!;
+    expect(text).toContain('Specification');
+    expect(text).toContain('Contract size100000');
+    expect(text).toContain('Spread8');
+    expect(text).toContain('Profit currencyUSD');
+    shell.quoteMenu('XAUUSD');
+    (byId('modalCard').querySelector('[data-q="chart"]') as HTMLElement).click();
+    expect(shell.symbol).toBe('XAUUSD');
+    expect(document.body.getAttribute('data-view')).toBe('chart');
+  });
+
+  it.each([
+    ['USOIL', '0.00', '0.10'],
+    ['US30', '0.05', '0.10'],
+    ['EURUSD', 'abc', '0.10'],
+    ['EURUSD', '0.37', '0.37'],
+  ])('selecting %s with one-click volume %s sets %s', async (sym, held, want) => {
+    const { shell, byId } = await started();
+    byId<HTMLInputElement>('ocVol').value = held;
+    await shell.selectSymbol(sym);
+    expect(byId<HTMLInputElement>('ocVol').value).toBe(want);
+  });
+
+  it('selecting clears the ticket stops and re-proposes a pending price', async () => {
+    const { shell } = await started();
+    const clearStops = vi.fn();
+    const setKind = vi.fn();
+    shell.ticket = { ...NO_TICKET, kind: 'buy_limit', clearStops, setKind };
+    await shell.selectSymbol('GBPUSD');
+    expect(clearStops).toHaveBeenCalled();
+    expect(setKind).toHaveBeenCalledWith('buy_limit');
+  });
+
+  it("the current symbol's quote goes to the chart at once and to the one-click and ticket cells", async () => {
+    const { shell, be, frames, byId } = await started();
+    const onQuote = vi.fn();
+    const pendingCheck = vi.fn();
+    shell.chart = { tf: 'M15', type: 'candles', ind: {}, load: async () => {}, onQuote, retheme() {} };
+    shell.ticket = { ...NO_TICKET, kind: 'sell_stop', pendingCheck };
+    const made = (id: string) => {
+      const el = byId(id) ?? document.createElement('span');
+      el.id = id;
+      if (!el.isConnected) byId('trade').append(el);
+      return el;
+    };
+    const spread = made('tSpread');
+    const bid = made('tBid');
+    be.push({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, closed: true, live: true });
+    be.push({ symbol: 'GBPUSD', bid: 1.3, ask: 1.3001 });
+    expect(onQuote).toHaveBeenCalledTimes(1);
+    frames();
+    expect(byId('ocBid').innerHTML).toBe('1.12<b class="pip">34</b><sup>5</sup>');
+    expect(bid.textContent).toBe('1.12345');
+    expect(spread.textContent).toBe('Spread 8 pts · market closed');
+    expect(pendingCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('the options sheet sets view and order, stores them and stays open; quick links close it', async () => {
+    const { shell, byId, storage } = await started();
+    const setTb = vi.fn();
+    shell.toolbox = { ...NO_TOOLBOX, setTb };
+    shell.watchOptions();
+    const card = () => byId('modalCard');
+    expect(card().textContent).toContain('Calendar · soon');
+    (card().querySelector('[data-wview="tiles"]') as HTMLElement).click();
+    (card().querySelector('[data-wsort="name"]') as HTMLElement).click();
+    expect(byId('watchList').className).toBe('watch-list mode-tiles');
+    expect(byId('watchList').firstElementChild!.getAttribute('data-sym')).toBe('AUDUSD');
+    expect(JSON.parse(storage.getItem('zq.ui')!)).toMatchObject({ watchMode: 'tiles', watchSort: 'name' });
+    expect(card().querySelector('[data-wsort="name"]')!.classList.contains('on')).toBe(true);
+    expect(byId('modal').hidden).toBe(false);
+    (card().querySelector('[data-link="journal"]') as HTMLElement).click();
+    expect(byId('modal').hidden).toBe(true);
+    expect(setTb).toHaveBeenLastCalledWith('journal');
+    shell.watchOptions();
+    (card().querySelector('[data-link="calendar"]') as HTMLElement).click();
+    expect(byId('toasts').textContent).toContain('Economic calendar — coming soon');
+  });
+
+  it('the symbol picker is a centred dialog even on a phone, filters, and selects', async () => {
+    const { shell, byId } = await started({ width: 600 });
+    shell.symbolPicker();
+    expect(byId('modal').classList.contains('as-sheet')).toBe(false);
+    const input = byId('modalCard').querySelector<HTMLInputElement>('input')!;
+    input.value = 'silver';
+    input.dispatchEvent(new Event('input'));
+    const shown = [...byId('modalCard').querySelectorAll<HTMLElement>('[data-pick]')].filter((r) => !r.hidden);
+    expect(shown.map((r) => r.dataset.pick)).toEqual(['XAGUSD']);
+    shown[0]!.click();
+    expect(byId('modal').hidden).toBe(true);
+    expect(shell.symbol).toBe('XAGUSD');
+  });
+
+  it('hostile symbol names and descriptions from a broker show as text everywhere', async () => {
+    const be = new FakeBackend();
+    const evil: SymbolSpec = { ...findSymbol('EURUSD')!, name: 'X<b>Y', description: '<img src=x onerror=alert(1)><script>alert(1)</script>', group: '<i>G</i>' };
+    be.list = [evil, findSymbol('GBPUSD')!];
+    const { shell, byId } = await started({ be });
+    for (const host of [byId('watchList'), byId('groupChips')]) {
+      expect(host.querySelector('img, script, b:not(:first-child), i:not(.live-dot)')).toBeNull();
+    }
+    expect(byId('watchList').textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(byId('groupChips').textContent).toContain('<i>G</i>');
+    shell.symbolPicker();
+    expect(byId('modalCard').querySelector('img, script')).toBeNull();
+    shell.quoteMenu('X<b>Y');
+    expect(byId('modalCard').querySelector('img, script')).toBeNull();
+    expect(byId('modalCard').textContent).toContain('X<b>Y');
+  });
+
+  it("a broker's list that arrives after init rebuilds the watch, chips, pickers and current symbol", async () => {
+    const be = new FakeBackend();
+    be.list = [];
+    const { shell, byId, frames } = await started({ be });
+    expect(document.querySelectorAll('.wrow').length).toBe(0);
+    const symbolsChanged = vi.fn();
+    shell.ticket = { ...NO_TICKET, symbolsChanged };
+    const broker: SymbolSpec = { ...findSymbol('EURUSD')!, name: 'EURUSD.r', description: 'Euro (raw)', group: 'FX' };
+    be.list = [broker, findSymbol('XAUUSD')!];
+    be.emit('account', be.snapshot);
+    expect([...document.querySelectorAll('.wrow')].map((r) => r.getAttribute('data-sym'))).toEqual(['EURUSD.r', 'XAUUSD']);
+    expect([...byId('groupChips').children].map((c) => c.textContent)).toEqual(['All', 'FX', 'Metals']);
+    expect(symbolsChanged).toHaveBeenCalledWith(be.list);
+    expect(shell.symbol).toBe('EURUSD.r');
+    be.push({ symbol: 'EURUSD.r', bid: 1.1, ask: 1.10008 });
+    frames();
+    expect(row('EURUSD.r').querySelector('.px.bid .w-px')!.textContent).toBe('1.10000');
+    shell.symbolPicker();
+    expect(byId('modalCard').textContent).toContain('Euro (raw)');
+  });
+});
