@@ -1,0 +1,308 @@
+import { isTimeframe, TIMEFRAMES, type Timeframe } from '../../core/timeframes';
+import type { ChartPanelHost } from './chart-panel-host';
+import type { ChartSurface } from './chart-surface';
+import { EMPTY_DRAW_CATALOGUE, type DrawCatalogue, type DrawingLayerFactory } from './drawing-seam';
+import { anyStudyOn, mergeIndicators, type IndicatorSet } from './indicator-set';
+import { indicatorChangeOf, indicatorMenuMarkup, syncIndicatorControls } from './indicator-menu';
+import { legendMarkup } from './legend-markup';
+import { createLwSurface } from './lw-chart-surface';
+import { loadMarketFlow, type MarketFlowModule, type MarketFlowView } from './market-flow-hooks';
+import { isChartType, PriceChart, type ChartType, type PriceChartDeps } from './price-chart';
+import { screenshotName } from './screenshot-name';
+import { stepVolume } from '../ticket/volume-stepper';
+import { bindRing, closeRing, openRing, ringAction } from './tap-ring';
+import { TapGesture } from './tap-gesture';
+import { buildFlowTab, flowOpenChart, setChartView } from './flow-switch';
+import { clearDrawings, drawSheet, indicatorSheet, tfSheet, typeSheet } from './chart-sheets';
+import { bindDrawBar } from './draw-strip';
+import './chart.css';
+
+export interface ChartPanelOptions {
+  createSurface?: (el: HTMLElement, init: Parameters<PriceChartDeps['createSurface']>[1]) => ChartSurface;
+  chartDeps?: Partial<PriceChartDeps>;
+  drawingLayer?: DrawingLayerFactory;
+  drawCatalogue?: DrawCatalogue;
+  loadFlow?: () => Promise<MarketFlowModule>;
+}
+
+/**
+ * The chart panel: builds the price chart and wires the timeframe bar, chart type, indicators,
+ * screenshot, big screen, one-click panel, phone tools, tap ring, drawing strip and the Market
+ * Flow switch. The shell's chart members delegate here.
+ */
+export class ChartPanel {
+  /** Drawing group key → the tool last chosen in it. */
+  drawGroupTool: Record<string, string> = {};
+  ringTimer: unknown = 0;
+  readonly gesture = new TapGesture();
+  /** The group whose fly-out is open, or null. */
+  flyGroup: string | null = null;
+  readonly catalogue: DrawCatalogue;
+  readonly loadFlow: () => Promise<MarketFlowModule>;
+
+  constructor(
+    readonly host: ChartPanelHost,
+    private readonly options: ChartPanelOptions = {},
+  ) {
+    this.catalogue = options.drawCatalogue ?? EMPTY_DRAW_CATALOGUE;
+    this.loadFlow = options.loadFlow ?? loadMarketFlow;
+  }
+
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.host.doc.getElementById(id) as T | null;
+  }
+
+  get chart(): PriceChart | null {
+    return this.host.chart;
+  }
+
+  get flow(): MarketFlowView | null {
+    return this.host.flow as MarketFlowView | null;
+  }
+
+  /** Listens on a target for the life of the shell. */
+  listen<K extends keyof HTMLElementEventMap>(target: EventTarget | null, type: K, fn: (e: HTMLElementEventMap[K]) => void): void {
+    if (!target) return;
+    const h = fn as EventListener;
+    target.addEventListener(type, h);
+    this.host.own(() => target.removeEventListener(type, h));
+  }
+
+  raiseResize(): void {
+    this.host.win.dispatchEvent(new Event('resize'));
+  }
+
+  // ---- building ----------------------------------------------------------------------------
+  buildChart(): void {
+    const h = this.host;
+    const chartHost = this.el('chartHost');
+    const oscHost = this.el('oscHost');
+    if (!chartHost || !oscHost) return;
+    const chart = new PriceChart(chartHost, oscHost, h.be, {
+      createSurface: this.options.createSurface ?? createLwSurface,
+      ...(this.options.drawingLayer ? { createDrawingLayer: this.options.drawingLayer } : {}),
+      ...this.options.chartDeps,
+    });
+    h.own(() => chart.dispose());
+    try {
+      const stored = h.storedChoices();
+      if (isTimeframe(stored.tf)) chart.tf = stored.tf;
+      if (isChartType(stored.type)) chart.type = stored.type;
+      if (stored.ind !== undefined) chart.ind = mergeIndicators(chart.ind, stored.ind);
+    } catch {
+      /* an unreadable stored choice keeps the defaults */
+    }
+    h.chart = chart;
+    chart.onBars = (bars) => h.scheduleAi(bars);
+
+    this.buildTimeframes();
+    this.buildTypeSelect();
+    this.buildIndicatorMenu();
+    this.listen(this.el('symBtn'), 'click', () => h.symbolPicker());
+    this.listen(this.el('shotBtn'), 'click', () => this.screenshot());
+    this.listen(this.el('fullBtn'), 'click', () => this.setBigScreen());
+    this.buildOneClick();
+    bindRing(this);
+    this.listen(this.el('phCross'), 'click', () => this.toggleCrosshair());
+    this.listen(this.el('phInd'), 'click', () => indicatorSheet(this));
+    this.listen(this.el('phTf'), 'click', () => tfSheet(this));
+    this.listen(this.el('phType'), 'click', () => typeSheet(this));
+    this.listen(this.el('phDraw'), 'click', () => drawSheet(this));
+    bindDrawBar(this);
+    this.syncPhTools();
+  }
+
+  private buildTimeframes(): void {
+    const tfs = this.el('tfs');
+    if (!tfs) return;
+    tfs.innerHTML = TIMEFRAMES.map((tf) => `<button type="button" data-tf="${tf}">${tf}</button>`).join('');
+    this.markTimeframe();
+    this.listen(tfs, 'click', (e) => {
+      const tf = (e.target as Element).closest('[data-tf]')?.getAttribute('data-tf');
+      if (isTimeframe(tf)) this.chooseTimeframe(tf);
+    });
+  }
+
+  /** Marks the chart's timeframe in the bar. */
+  markTimeframe(): void {
+    const tf = this.chart?.tf;
+    this.el('tfs')
+      ?.querySelectorAll('[data-tf]')
+      .forEach((b) => b.classList.toggle('on', b.getAttribute('data-tf') === tf));
+  }
+
+  /** Loads the current symbol at a timeframe; only the last choice shows when answers race. */
+  chooseTimeframe(tf: Timeframe): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const loading = chart.load(this.host.symbol, tf);
+    this.markTimeframe();
+    this.host.saveUi();
+    void loading.then(() => this.afterChartLoad());
+  }
+
+  private buildTypeSelect(): void {
+    const sel = this.el<HTMLSelectElement>('chartType');
+    if (!sel || !this.chart) return;
+    sel.value = this.chart.type;
+    this.listen(sel, 'change', () => {
+      if (isChartType(sel.value)) this.chooseType(sel.value);
+    });
+  }
+
+  chooseType(type: ChartType): void {
+    const chart = this.chart;
+    if (!chart) return;
+    chart.setType(type);
+    const sel = this.el<HTMLSelectElement>('chartType');
+    if (sel) sel.value = type;
+    this.afterChartLoad();
+    this.host.saveUi();
+  }
+
+  private buildIndicatorMenu(): void {
+    const menu = this.el('indMenu');
+    if (!menu || !this.chart) return;
+    menu.innerHTML = indicatorMenuMarkup(this.chart.ind);
+    this.listen(menu, 'change', (e) => {
+      const change = indicatorChangeOf(e.target);
+      if (change) this.applyIndicators(change);
+    });
+  }
+
+  /** One indicator change from the dropdown or the phone sheet: both show it afterwards. */
+  applyIndicators(change: Partial<IndicatorSet>): void {
+    const chart = this.chart;
+    if (!chart) return;
+    chart.setIndicators(change);
+    const menu = this.el('indMenu');
+    if (menu) syncIndicatorControls(menu, chart.ind);
+    this.afterChartLoad();
+    this.host.saveUi();
+  }
+
+  private buildOneClick(): void {
+    const vol = this.el<HTMLInputElement>('ocVol');
+    const step = (dir: -1 | 1) => {
+      const spec = this.host.be.symbols().find((s) => s.name === this.host.symbol);
+      if (!vol || !spec) return;
+      vol.value = stepVolume(spec, vol.value, dir);
+    };
+    this.listen(this.el('ocMinus'), 'click', () => step(-1));
+    this.listen(this.el('ocPlus'), 'click', () => step(1));
+    this.listen(this.el('ocBuy'), 'click', () => void this.host.oneClick('buy'));
+    this.listen(this.el('ocSell'), 'click', () => void this.host.oneClick('sell'));
+  }
+
+  // ---- follow-ups --------------------------------------------------------------------------
+  afterChartLoad(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    chart.setTrades(this.host.be.positions(), this.host.be.orders());
+    this.legend();
+    if (this.el('phTf')) this.syncPhTools();
+  }
+
+  syncPhTools(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const tf = this.el('phTf');
+    if (tf) tf.textContent = chart.tf;
+    this.el('phCross')?.classList.toggle('on', chart.crosshairOn);
+    this.el('phInd')?.classList.toggle('on', anyStudyOn(chart.ind));
+    this.el('phDraw')?.classList.toggle('on', chart.draw.tool !== 'cursor');
+  }
+
+  legend(): void {
+    const chart = this.chart;
+    const el = this.el('legend');
+    if (!chart || !el) return;
+    el.innerHTML = legendMarkup(chart.barsSymbol || this.host.symbol, chart.tf, chart.ind);
+  }
+
+  toggleCrosshair(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    chart.setCrosshair(!chart.crosshairOn);
+    this.syncPhTools();
+    this.host.toast(chart.crosshairOn ? 'Crosshair on' : 'Crosshair off');
+  }
+
+  // ---- screenshot, big screen ----------------------------------------------------------------
+  screenshot(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    try {
+      const canvas = chart.screenshot();
+      const a = this.host.doc.createElement('a');
+      a.href = canvas.toDataURL('image/png');
+      a.download = screenshotName(chart.barsSymbol || this.host.symbol, chart.tf, this.host.now());
+      this.host.doc.body.appendChild(a);
+      a.click();
+      a.remove();
+    } catch {
+      this.host.toast('Screenshot failed', true);
+    }
+  }
+
+  /** on = the opposite of the current state when not given. */
+  setBigScreen(on?: boolean): void {
+    const doc = this.host.doc;
+    const next = on ?? !doc.body.classList.contains('chart-full');
+    doc.body.classList.toggle('chart-full', next);
+    const root = doc.documentElement as HTMLElement & { requestFullscreen?: (o?: FullscreenOptions) => Promise<void> };
+    try {
+      if (next && !doc.fullscreenElement && root.requestFullscreen) void root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+      if (!next && doc.fullscreenElement && doc.exitFullscreen) void doc.exitFullscreen().catch(() => {});
+    } catch {
+      /* full screen refused: the big screen still stands */
+    }
+    this.closeRing();
+    this.raiseResize();
+  }
+
+  // ---- members of the other files -------------------------------------------------------------
+  buildFlowTab(): void {
+    buildFlowTab(this);
+  }
+  setChartView(view: 'chart' | 'flow'): Promise<void> {
+    return setChartView(this, view);
+  }
+  flowOpenChart(symbol: string): void {
+    flowOpenChart(this, symbol);
+  }
+  flowRetheme(): void {
+    this.flow?.retheme();
+  }
+  bindDrawBar(): void {
+    bindDrawBar(this);
+  }
+  drawSheet(): void {
+    drawSheet(this);
+  }
+  clearDrawings(): void {
+    clearDrawings(this);
+  }
+  tfSheet(): void {
+    tfSheet(this);
+  }
+  typeSheet(): void {
+    typeSheet(this);
+  }
+  indicatorSheet(): void {
+    indicatorSheet(this);
+  }
+  bindRing(): void {
+    bindRing(this);
+  }
+  openRing(x: number, y: number): void {
+    openRing(this, x, y);
+  }
+  closeRing(): void {
+    closeRing(this);
+  }
+  ringAction(action: string, value?: string): void {
+    ringAction(this, action, value);
+  }
+}
+
