@@ -3,6 +3,7 @@
 
 const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   toolbox: () => import('./bench-toolbox'),
+  engine: () => import('./bench-engine'),
 };
 
 const wanted = process.argv.slice(2);

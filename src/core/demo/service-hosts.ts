@@ -23,8 +23,16 @@ export function setServiceHosts(hosts: Partial<ServiceHosts>): void {
   overrides = { ...overrides, ...hosts };
 }
 
+/** The public defaults, under the page address's own choices, under what the start-up layer set. */
 export function serviceHosts(): ServiceHosts {
-  return { ...PUBLIC_SERVICE_HOSTS, ...overrides };
+  let fromPage: Partial<ServiceHosts> = {};
+  try {
+    const search = globalThis.location?.search;
+    if (search) fromPage = serviceHostsFromQuery(new URLSearchParams(search));
+  } catch {
+    /* no page address */
+  }
+  return { ...PUBLIC_SERVICE_HOSTS, ...fromPage, ...overrides };
 }
 
 const HTTP = /^https?:\/\/[^\s]+$/i;
