@@ -49,6 +49,7 @@ import { selectSymbol } from '../watch/select-symbol';
 import { onQuote, paintCurrentQuote, syncSymbols } from '../watch/quote-fanout';
 import { createShellToolbox } from '../toolbox/shell-toolbox';
 import { shellTicket, type ShellTicketSeam } from '../ticket/shell-ticket';
+import { shellChartPanel } from '../chart/shell-chart-panel';
 import type { Bar, Side } from '../../core/trading-records';
 import './shell.css';
 
@@ -119,6 +120,7 @@ export class TerminalShell {
     this.watch.watchSort = textChoice(ui.watchSort, this.watch.watchSort);
     this.toolbox = createShellToolbox(this);
     this.ticket = shellTicket(this);
+    this.chartPanel = shellChartPanel(this);
     // The connect is already running: these three are followed from construction on.
     this.owned.add(be.on('journal', (e) => addJournalLine(this, e)));
     this.owned.add(be.on('status', (e) => onStatus(this, e)));
