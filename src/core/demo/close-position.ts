@@ -18,9 +18,9 @@ export function doClose(core: EngineCore, p: Position, volume: number, reason: D
   const price = closePriceFor(p.side, q);
   const profit = roundTo(profitUsd(spec, p.side, closed, p.openPrice, price, core.quoteOf), 2);
   const share = closed / p.volume;
-  const swapPart = roundTo(p.swap * share, 2);
-  const commissionPart = roundTo(p.commission * share, 2);
-  const dealCommission = roundTo(commissionPart - core.accountType.commissionPerLot * closed, 2);
+  const swapPart = roundTo(p.swap * share, 2) + 0;
+  const commissionPart = roundTo(p.commission * share, 2) + 0;
+  const dealCommission = roundTo(commissionPart - core.accountType.commissionPerLot * closed, 2) + 0; // never −0
   const state = core.state;
   state.balance = Math.max(0, roundTo(state.balance + profit + swapPart + dealCommission, 2));
   const now = core.now();

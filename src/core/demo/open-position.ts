@@ -49,7 +49,8 @@ export function openPosition(core: EngineCore, req: MarketOrderRequest, filled?:
     price: closePriceFor(req.side, q),
     profit: 0,
     swap: 0,
-    commission: -roundTo(core.accountType.commissionPerLot * volume, 2),
+    // `0 -` rather than unary minus: no commission is 0, not −0 (which a save turns into 0).
+    commission: 0 - roundTo(core.accountType.commissionPerLot * volume, 2),
     ...(req.comment !== undefined ? { comment: req.comment } : {}),
     lastRoll: now,
   };

@@ -25,6 +25,11 @@ export class ManualClock {
   get pending(): number {
     return this.timers.size;
   }
+  /** Moves the clock on at once, as a device that slept: repeating timers go on from the new time. */
+  jump(ms: number): void {
+    this.t += ms;
+    for (const timer of this.timers.values()) if (timer.every !== null && timer.at < this.t) timer.at = this.t + timer.every;
+  }
   /** Moves the clock on, running every timer that falls due on the way, in time order. */
   advance(ms: number): void {
     const end = this.t + ms;
