@@ -11,30 +11,42 @@ export function nodesMatch(a: Node, b: Node): boolean {
 }
 
 export function copyAttributes(target: Element, source: Element): void {
-  for (const attr of [...target.attributes]) {
-    if (!source.hasAttribute(attr.name)) target.removeAttribute(attr.name);
+  // Attribute names, not `attributes`: reading the NamedNodeMap makes the browser build an Attr
+  // object per attribute, which dominated the cost of patching long lists.
+  for (const name of target.getAttributeNames()) {
+    if (!source.hasAttribute(name)) target.removeAttribute(name);
   }
-  for (const attr of [...source.attributes]) {
-    if (target.getAttribute(attr.name) !== attr.value) target.setAttribute(attr.name, attr.value);
+  for (const name of source.getAttributeNames()) {
+    const value = source.getAttribute(name)!;
+    if (target.getAttribute(name) !== value) target.setAttribute(name, value);
   }
 }
 
+/** Walks both child lists by sibling links, so no list is copied at any level. */
 export function patchChildren(target: Node, source: Node): void {
-  const incoming = [...source.childNodes];
-  incoming.forEach((next, i) => {
-    const cur = target.childNodes[i];
+  let cur: Node | null = target.firstChild;
+  let next: Node | null = source.firstChild;
+  while (next) {
     if (!cur) {
       target.appendChild(next.cloneNode(true));
     } else if (!nodesMatch(cur, next)) {
-      target.replaceChild(next.cloneNode(true), cur);
+      const copy = next.cloneNode(true);
+      target.replaceChild(copy, cur);
+      cur = copy;
     } else if (cur.nodeType !== 1) {
       if (cur.nodeValue !== next.nodeValue) cur.nodeValue = next.nodeValue;
     } else {
       copyAttributes(cur as Element, next as Element);
       patchChildren(cur, next);
     }
-  });
-  while (target.childNodes.length > incoming.length) target.removeChild(target.lastChild!);
+    cur = cur ? cur.nextSibling : null;
+    next = next.nextSibling;
+  }
+  while (cur) {
+    const extra = cur;
+    cur = cur.nextSibling;
+    target.removeChild(extra);
+  }
 }
 
 export function morphHtml(el: Element, markup: string): void {

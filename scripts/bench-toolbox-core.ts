@@ -1,0 +1,80 @@
+// The toolbox repaint bench itself, free of any particular page: it runs under happy-dom in
+// Node and, bundled, inside headless Chromium.
+
+import { Toolbox } from '../src/terminal/toolbox/toolbox';
+import type { ToolboxHost } from '../src/terminal/toolbox/toolbox-host';
+import { FakeBackend, order, pos } from '../tests/unit/toolbox/fake-backend';
+
+export const POSITIONS = 200;
+const ROUNDS = 40;
+
+const FRAME = `<div id="tbTabs"><span id="nPos"></span><span id="nPend"></span></div><div id="tbSummary"></div><div id="closeMenu"></div><div id="tbBody"></div>`;
+
+export interface ToolboxBenchResult {
+  markupMs: number;
+  repaintMs: number;
+  resortMs: number;
+  rounds: number;
+}
+
+function mean(fn: () => void, rounds: number): number {
+  for (let i = 0; i < 5; i++) fn(); // warm-up
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i++) fn();
+  return (performance.now() - t0) / rounds;
+}
+
+export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
+  doc.body.innerHTML = FRAME;
+  const be = new FakeBackend();
+  const symbols = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD'];
+  be.list = Array.from({ length: POSITIONS }, (_, i) =>
+    pos({ id: 1001 + i, symbol: symbols[i % symbols.length]!, side: i % 3 ? 'buy' : 'sell', profit: (i % 17) - 8 }),
+  );
+  be.pend = Array.from({ length: 10 }, (_, i) => order({ id: 2001 + i }));
+  const host: ToolboxHost = {
+    be,
+    currentSymbol: () => 'EURUSD',
+    toast: () => {},
+    ask: async () => true,
+    sheet: () => {},
+    closeModal: () => {},
+    openTicket: () => {},
+    selectSymbol: () => {},
+    setView: () => {},
+  };
+  const tb = new Toolbox(host, {
+    doc,
+    win,
+    now: () => Date.now(),
+    setTimeout: (f, t) => setTimeout(f, t),
+    clearTimeout: (h) => clearTimeout(h as number),
+    storage: null,
+  });
+  tb.buildToolbox();
+  tb.renderToolbox();
+
+  let tick = 0;
+  const move = () => {
+    tick++;
+    for (const p of be.list) {
+      p.price = 1.1 + (tick % 7) * 0.0001;
+      p.profit = ((p.id + tick) % 23) - 11;
+    }
+  };
+  const markupMs = mean(() => {
+    move();
+    tb.bodyHtml();
+  }, ROUNDS);
+  const repaintMs = mean(() => {
+    move();
+    tb.renderToolbox();
+  }, ROUNDS);
+  tb.posSort = { key: 'profit', asc: false };
+  const resortMs = mean(() => {
+    move();
+    tb.renderToolbox();
+  }, ROUNDS);
+  tb.dispose();
+  return { markupMs, repaintMs, resortMs, rounds: ROUNDS };
+}
