@@ -64,7 +64,7 @@ async function lastToast(page: Page, startsWith: string): Promise<string> {
 
 /** The profit cell of a position row of the toolbox, once it has the wanted sign. */
 async function profitSign(page: Page, id: number, sign: 'up' | 'down'): Promise<string> {
-  const cell = await page.waitForSelector(`#tbBody [data-row="${id}"][data-kind="pos"] .pl.${sign}`);
+  const cell = await page.waitForSelector(`#tbBody tr[data-row="${id}"][data-kind="pos"] td.pl.${sign}`);
   return (await cell.textContent()) ?? '';
 }
 
@@ -82,7 +82,7 @@ describe('order ticket in the browser', () => {
     expect(await profitSign(page, 1001, 'up')).toBe('9.00');
     setEurusd(1.119, 1.1191);
     expect(await profitSign(page, 1001, 'down')).toBe('−11.00');
-    const row = await page.textContent('#tbBody [data-row="1001"]');
+    const row = await page.textContent('#tbBody tr[data-row="1001"]');
     expect(row).toContain('1.11805');
     expect(row).toContain('1.12405');
   });
@@ -95,7 +95,7 @@ describe('order ticket in the browser', () => {
     await page.fill('#tVol', '0,5');
     await page.click('#tSell');
     expect(await lastToast(page, 'EURUSD, sell')).toBe('EURUSD, sell 0.50 at 1.12000 — #1001');
-    const row = await page.textContent('#tbBody [data-row="1001"]');
+    const row = await page.textContent('#tbBody tr[data-row="1001"]');
     expect(row).toContain('1.12205');
     expect(row).toContain('1.11605');
   });
@@ -117,8 +117,9 @@ describe('order ticket in the browser', () => {
     await page.waitForFunction(() => document.getElementById('nPend')?.textContent === '1');
     setEurusd(1.1179, 1.118);
     await page.waitForFunction(() => document.getElementById('nPend')?.textContent === '0' && document.getElementById('nPos')?.textContent === '1');
+    // the fill opens a position of its own number at the ask of that moment
     setEurusd(1.1189, 1.119);
-    expect(await profitSign(page, 1001, 'up')).toBe('9.00');
+    expect(await profitSign(page, 1002, 'up')).toBe('9.00');
   });
 
   it('one-click buy and sell trade the panel volume at once', async () => {
