@@ -1,4 +1,6 @@
 import { phoneBridge, type PhoneBridge } from '../../core/platform/phone-bridge';
+import { BUILT_IN_BROKERS } from '../../core/brand/built-in-brokers';
+import type { BrokerEntry } from '../../core/brand/broker-entry';
 
 // What the shell takes from the page, injected so that its logic runs under a fake clock, a
 // fake storage and a fake phone bridge in the unit tests.
@@ -18,7 +20,7 @@ export interface ShellDeps {
   doc: Document;
   bridge: PhoneBridge;
   /** The broker list; never fails (the built-in list when the file cannot be read). */
-  fetchBrokerList(): Promise<unknown[]>;
+  fetchBrokerList(): Promise<BrokerEntry[]>;
 }
 
 function pageStorage(): StorageLike {
@@ -41,7 +43,8 @@ export function defaultShellDeps(): ShellDeps {
     win: window,
     doc: document,
     bridge: phoneBridge(),
-    fetchBrokerList: async () => [],
+    // The broker list's own loader plugs in here; until then the built-in list serves.
+    fetchBrokerList: async () => [...BUILT_IN_BROKERS],
   };
 }
 

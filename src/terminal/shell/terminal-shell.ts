@@ -3,6 +3,8 @@ import type { TerminalShellHooks } from '../../core/boot/shell-hooks';
 import type { TradingBackend } from '../../core/trading-backend';
 import type { JournalEntry, Quote, SymbolSpec } from '../../core/trading-records';
 import { findSymbol } from '../../core/catalogue';
+import { cloudBase } from '../../core/brand/service-bases';
+import type { BrokerEntry } from '../../core/brand/broker-entry';
 import { DialogOverlay } from './dialog-overlay';
 import { Disposer } from './disposer';
 import { defaultShellDeps, type ShellDeps } from './shell-deps';
@@ -85,7 +87,7 @@ export class TerminalShell {
   calc: CalcSeam = NO_CALC;
   sounds: SoundCues = silentSounds();
 
-  brokers: unknown[] = [];
+  brokers: BrokerEntry[] = [];
   /** Journal lines, newest first. */
   journal: JournalEntry[] = [];
   wasLive = false;
@@ -277,14 +279,13 @@ export class TerminalShell {
     return base.replace(/\/+$/, '');
   }
 
-  brokerFor(brandId: string): unknown {
+  brokerFor(brandId: string): BrokerEntry | undefined {
     const id = brandId || 'quaro';
-    return this.brokers.find((b) => (b as { brand?: unknown }).brand === id);
+    return this.brokers.find((b) => b.brand === id);
   }
 
   canMt5(): boolean {
-    const base = (typeof this.brand.quaroApi === 'string' ? this.brand.quaroApi : '').trim();
-    return !!this.desk && base !== '' && !this.hooks.guest;
+    return !!this.desk && cloudBase(this.brand, this.deps.win.location?.search ?? '') !== '' && !this.hooks.guest;
   }
 
   connectMt5(): void {

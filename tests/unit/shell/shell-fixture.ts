@@ -7,6 +7,7 @@ import type { TerminalShellHooks } from '../../../src/core/boot/shell-hooks';
 import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { TerminalShell } from '../../../src/terminal/shell/terminal-shell';
+import { NO_CHART_PANEL } from '../../../src/terminal/shell/panel-seams';
 import type { ShellDeps, StorageLike } from '../../../src/terminal/shell/shell-deps';
 import { FakeBackend } from '../fakes/fake-backend';
 
@@ -87,6 +88,8 @@ export function makeShell(
       ...opts.deps,
     },
   );
+  // The chart component needs a real canvas; these tests drive the chart through its seam.
+  shell.chartPanel = NO_CHART_PANEL;
   previous = shell;
   return {
     shell,

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { localBases, type BrowserRig } from './harness';
+
+// Opens the terminal on a stored local demo session (no sign-in sheet in the way).
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  login?: string;
+  name?: string;
+  theme?: 'dark' | 'light';
+  ui?: Record<string, unknown>;
+}
+
+export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Promise<Page> {
+  const { context, page } = await rig.newPage({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 } });
+  const record = {
+    kind: 'demo',
+    login: opts.login ?? '50200001',
+    name: opts.name ?? 'Shell Tester',
+    balance: 10_000,
+    server: 'QUARO-Demo',
+    leverage: 100,
+    createdAt: Date.now() - 86_400_000,
+  };
+  await context.addInitScript(
+    ({ record, theme, ui }) => {
+      localStorage.setItem('zq.session', JSON.stringify(record));
+      localStorage.setItem('zq.accounts', JSON.stringify([record]));
+      if (theme) localStorage.setItem('zq.theme', theme);
+      if (ui) localStorage.setItem('zq.ui', JSON.stringify(ui));
+    },
+    { record, theme: opts.theme ?? null, ui: opts.ui ?? null },
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as Page & { errors?: string[] }).errors = errors;
+  await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
+  await page.waitForSelector('#watchList .wrow');
+  return page;
+}
+
+/** Whether an element takes space on screen. */
+export function shown(page: Page, selector: string): Promise<boolean> {
+  return page.$eval(selector, (el) => {
+    const r = (el as HTMLElement).getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  });
+}

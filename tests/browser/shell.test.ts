@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRig, type BrowserRig } from './harness';
+import { openTerminal, shown } from './shell-page';
+
+let rig: BrowserRig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig?.close());
+
+const SHOTS = process.env.SHELL_SHOTS; // a folder to write screenshots to, when set
+
+describe('terminal shell in the browser', () => {
+  it('900 px is the phone layout: one view, the bottom navigation, no account bar', async () => {
+    const page = await openTerminal(rig, { width: 900, height: 800 });
+    expect(await shown(page, '#bottomNav')).toBe(true);
+    expect(await shown(page, '#watch')).toBe(true);
+    for (const id of ['#chartPanel', '#trade', '#toolbox', '#acctBar', '#clock', '#conn', '#themeBtn']) {
+      expect(await shown(page, id), id).toBe(false);
+    }
+    await page.click('#bottomNav [data-view="chart"]');
+    expect(await page.getAttribute('body', 'data-view')).toBe('chart');
+    expect(await shown(page, '#chartPanel')).toBe(true);
+    expect(await shown(page, '#watch')).toBe(false);
+    await page.click('#bottomNav [data-view="account"]');
+    expect(await shown(page, '#accountView')).toBe(true);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/phone.png` });
+  });
+
+  it('901 px is the wide layout: watch, chart, ticket and toolbox together', async () => {
+    const page = await openTerminal(rig, { width: 901, height: 800 });
+    for (const id of ['#watch', '#chartPanel', '#trade', '#toolbox', '#acctBar']) expect(await shown(page, id), id).toBe(true);
+    expect(await shown(page, '#bottomNav')).toBe(false);
+    expect(await shown(page, '#accountView')).toBe(false);
+    const [watch, chart, ticket, toolbox] = await Promise.all(
+      ['#watch', '#chartPanel', '#trade', '#toolbox'].map((s) => page.$eval(s, (el) => el.getBoundingClientRect().toJSON())),
+    );
+    expect(watch.right).toBeLessThanOrEqual(chart.left);
+    expect(chart.right).toBeLessThanOrEqual(ticket.left);
+    expect(toolbox.top).toBeGreaterThanOrEqual(chart.bottom);
+    expect(watch.bottom).toBeGreaterThan(toolbox.top);
+  });
+
+  it('a live feed replaces the simulation and the pill reads Live with the server', async () => {
+    const page = await openTerminal(rig);
+    await page.waitForFunction(() => document.querySelector('#conn .conn-text')?.textContent === 'Live · QUARO-Demo');
+    expect(await page.getAttribute('#conn', 'class')).toContain('on');
+    rig.standIn.services.feed.setQuote('EURGBP', 0.85123, 0.85135, { dayOpen: 0.85 });
+    await page.waitForFunction(() => document.querySelector('.wrow[data-sym="EURGBP"] .px.bid .w-px')?.textContent === '0.85123');
+    expect(await page.textContent('.wrow[data-sym="EURGBP"] .chg')).toBe('+0.14%');
+    expect(await page.isVisible('.wrow[data-sym="EURGBP"] .live-dot')).toBe(true);
+    expect(await page.textContent('#clock')).toMatch(/^\d\d:\d\d:\d\d UTC$/);
+  });
+
+  it('the theme button switches to light and repaints the brand colours', async () => {
+    const page = await openTerminal(rig, { theme: 'dark' });
+    const before = await page.evaluate(() => ({
+      bg: getComputedStyle(document.body).backgroundColor,
+      up: getComputedStyle(document.documentElement).getPropertyValue('--up').trim(),
+    }));
+    await page.click('#themeBtn');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    expect(await page.evaluate(() => localStorage.getItem('zq.theme'))).toBe('light');
+    const after = await page.evaluate(() => ({
+      bg: getComputedStyle(document.body).backgroundColor,
+      up: getComputedStyle(document.documentElement).getPropertyValue('--up').trim(),
+      meta: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+    expect(after.bg).not.toBe(before.bg);
+    expect(after.up).toBe('#00a44a');
+    expect(after.meta).toBe('#ffffff');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/wide-light.png` });
+    await page.click('#themeBtn');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+  });
+
+  it('back closes the topmost layer first: dialog, drawer, then the phone view, then nothing', async () => {
+    const page = await openTerminal(rig, { width: 600, height: 800 });
+    await page.click('#bottomNav [data-view="chart"]');
+    await page.click('#brandBtn');
+    await page.click('#drawer [data-theme-set="auto"]');
+    expect(await page.evaluate(() => document.body.classList.contains('drawer-open'))).toBe(true);
+    await page.evaluate(() => document.getElementById('watchOpt')!.click());
+    const back = () => page.evaluate(() => (window as unknown as { zqBack(): boolean }).zqBack());
+    expect(await page.isVisible('#modal')).toBe(true);
+    expect(await back()).toBe(true);
+    expect(await page.isVisible('#modal')).toBe(false);
+    expect(await page.evaluate(() => document.body.classList.contains('drawer-open'))).toBe(true);
+    expect(await back()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('drawer-open'))).toBe(false);
+    expect(await back()).toBe(true);
+    expect(await page.getAttribute('body', 'data-view')).toBe('quotes');
+    expect(await back()).toBe(false);
+  });
+
+  it('an outside name with markup shows as text in the drawer and runs nothing', async () => {
+    const evil = '<img src=x onerror="window.__pwned=1">';
+    const page = await openTerminal(rig, { name: evil, login: '50200009' });
+    await page.click('#brandBtn');
+    await page.waitForSelector('#drawer .dr-who b');
+    expect(await page.textContent('#drawer .dr-who b')).toBe(evil);
+    expect(await page.$('#drawer img[src="x"]')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.textContent('#drawer .dr-foot')).toContain('v2.33.0');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/drawer.png` });
+  });
+});
