@@ -1,6 +1,8 @@
 import type {
   ClosedPart,
+  Deal,
   MarketOrderRequest,
+  OrderLogEntry,
   PendingOrder,
   PendingOrderRequest,
   Position,
@@ -12,9 +14,27 @@ import type {
 export const KEEP_LEVEL: unique symbol = Symbol('keep-level');
 export type LevelChange = number | null | typeof KEEP_LEVEL;
 
+/** One read of the practice account. */
+export interface CloudAccountSnapshot {
+  balance: number;
+  positions: Position[];
+  orders: PendingOrder[];
+  deals: Deal[];
+  orderLog: OrderLogEntry[];
+}
+
+/** The cloud autopilot's state as the executor reads it. */
+export interface CloudAutopilotStatus {
+  status: string;
+  on: boolean;
+  haltReason?: string;
+  riskError?: string;
+}
+
 /**
- * The part of the cloud executor the demo engine's order methods call. The executor itself lives
- * with the cloud client; the engine only depends on this shape.
+ * The cloud executor as the demo engine (its order methods and mirror) and the autopilot reach it
+ * through `DemoBackend.cloud`. The executor itself lives with the cloud client; the engine only
+ * depends on this shape. Trade operations never throw; the reads and the autopilot calls may.
  */
 export interface CloudExecutorLike {
   serverPrice(symbol: string, side: Side): Promise<number | null>;
@@ -24,6 +44,10 @@ export interface CloudExecutorLike {
   modify(id: number, sl: LevelChange, tp: LevelChange): Promise<TradeResult>;
   modifyOrder(id: number, order: PendingOrder, price: number, sl: number | null, tp: number | null): Promise<TradeResult>;
   cancel(id: number): Promise<TradeResult>;
+  snapshot(full: boolean, previous: CloudAccountSnapshot | null): Promise<CloudAccountSnapshot>;
+  setRisk(settings: unknown): Promise<void>;
+  autopilot(on: boolean, settings: unknown, options?: { risk?: boolean; toggle?: boolean }): Promise<CloudAutopilotStatus>;
+  autopilotStatus(): Promise<CloudAutopilotStatus>;
 }
 
 /**

@@ -14,7 +14,7 @@ export const MARKET_CLOSED_TEXT = 'Market closed — trading resumes when the ma
 export function marginFor(core: EngineCore, symbol: string, lots: number): number {
   const spec = findSymbol(symbol);
   const q = core.quotes.get(symbol);
-  if (!spec || !q) return 0;
+  if (!spec || !q || !Number.isFinite(lots)) return 0;
   return marginUsd(spec, lots, q.ask, core.leverage, core.quoteOf);
 }
 

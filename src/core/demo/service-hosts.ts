@@ -23,16 +23,9 @@ export function setServiceHosts(hosts: Partial<ServiceHosts>): void {
   overrides = { ...overrides, ...hosts };
 }
 
-/** The public defaults, under the page address's own choices, under what the start-up layer set. */
+/** The public defaults under what the start-up layer set (it checks the page address's choices). */
 export function serviceHosts(): ServiceHosts {
-  let fromPage: Partial<ServiceHosts> = {};
-  try {
-    const search = globalThis.location?.search;
-    if (search) fromPage = serviceHostsFromQuery(new URLSearchParams(search));
-  } catch {
-    /* no page address */
-  }
-  return { ...PUBLIC_SERVICE_HOSTS, ...fromPage, ...overrides };
+  return { ...PUBLIC_SERVICE_HOSTS, ...overrides };
 }
 
 const HTTP = /^https?:\/\/[^\s]+$/i;
