@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { KEEP_LEVEL, type CloudExecutorLike } from '../../../src/core/demo/cloud-executor-like';
 import { makeRig, texts } from './engine-rig';
 
-function executor(over: Partial<CloudExecutorLike> = {}) {
+type MockExecutor = Record<keyof CloudExecutorLike, ReturnType<typeof vi.fn>>;
+
+function executor(over: Partial<MockExecutor> = {}): MockExecutor {
   return {
     serverPrice: vi.fn(async () => null),
     market: vi.fn(async () => ({ ok: true as const })),
@@ -16,11 +18,11 @@ function executor(over: Partial<CloudExecutorLike> = {}) {
     autopilot: vi.fn(),
     autopilotStatus: vi.fn(),
     ...over,
-  } as unknown as CloudExecutorLike & Record<string, ReturnType<typeof vi.fn>>;
+  } as MockExecutor;
 }
 
 function cloudRig(ex = executor()) {
-  const rig = makeRig({ options: { cloud: ex } });
+  const rig = makeRig({ options: { cloud: ex as unknown as CloudExecutorLike } });
   rig.price('EURUSD', 1.1, 1.1001);
   return { ...rig, ex };
 }
