@@ -55,8 +55,10 @@ export function bindRing(panel: ChartPanel): void {
     }
     if (t.closest('[data-ring-back]')) closeRing(panel);
   });
+  // A press on the chart itself is the tap rule's to judge (a second tap closes the ring).
   panel.listen(panel.host.doc, 'pointerdown', (e) => {
-    if (!ring.hidden && !ring.contains(e.target as Node)) closeRing(panel);
+    const t = e.target as Node;
+    if (!ring.hidden && !ring.contains(t) && !host.contains(t)) closeRing(panel);
   });
 }
 

@@ -1,0 +1,465 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Side } from '../../../src/core/trading-records';
+import type { ChartPanelHost } from '../../../src/terminal/chart/chart-panel-host';
+import { ChartPanel } from '../../../src/terminal/chart/chart-panel';
+import { InertDrawingLayer, type DrawCatalogue } from '../../../src/terminal/chart/drawing-seam';
+import type { MarketFlowModule, MarketFlowView } from '../../../src/terminal/chart/market-flow-hooks';
+import type { PriceChart } from '../../../src/terminal/chart/price-chart';
+import { FakeSurface, fakeBackend, makeBars, THEME } from './chart-fakes';
+
+const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
+const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+
+class CountingLayer extends InertDrawingLayer {
+  objects = 0;
+  locked = false;
+  override count(): number {
+    return this.objects;
+  }
+  override allLocked(): boolean {
+    return this.objects > 0 && this.locked;
+  }
+  override lockAll(): boolean {
+    this.locked = !this.locked;
+    return this.locked;
+  }
+  cleared = 0;
+  override clear(): void {
+    this.cleared++;
+  }
+}
+
+const CATALOGUE: DrawCatalogue = {
+  groups: [
+    { key: 'lines', title: 'Lines', tools: ['trend', 'ray', 'hline'] },
+    { key: 'measure', title: 'Measure', tools: ['range'] },
+  ],
+  labels: { trend: 'Trend line', ray: 'Ray', hline: 'Horizontal line', range: 'Price range' },
+  icons: { trend: '<i>T</i>', ray: '<i>R</i>', hline: '<i>H</i>', range: '<i>M</i>' },
+};
+
+interface Rig {
+  panel: ChartPanel;
+  host: ChartPanelHost & { toasts: string[]; saved: number; orders: Side[]; views: string[]; asked: string[]; answer: boolean; stored: Record<string, unknown> };
+  backend: ReturnType<typeof fakeBackend>;
+  layer: CountingLayer;
+  resizes: number;
+  chart(): PriceChart;
+  surfaces: FakeSurface[];
+  timers: Map<number, () => void>;
+  flowModule: { calls: number; fail: boolean; view: MarketFlowView & { shown: number; hidden: number; mounted: HTMLElement | null } };
+  query: string;
+}
+
+function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?: boolean } = {}): Rig {
+  document.body.innerHTML = BODY;
+  document.body.className = '';
+  const backend = fakeBackend();
+  const layer = new CountingLayer();
+  const surfaces: FakeSurface[] = [];
+  const timers = new Map<number, () => void>();
+  let nextTimer = 1;
+  const view = {
+    shown: 0, hidden: 0, mounted: null as HTMLElement | null,
+    mount(h: HTMLElement) { this.mounted = h; },
+    show() { this.shown++; },
+    hide() { this.hidden++; },
+    retheme() {},
+  };
+  const flowModule = { calls: 0, fail: true, view };
+  const rig = { resizes: 0, query: opts.query ?? '' } as Rig;
+  window.addEventListener('resize', () => rig.resizes++);
+  const host = {
+    doc: document,
+    win: window,
+    brand: { marketFlow: false } as never,
+    be: backend.be,
+    symbol: 'EURUSD',
+    chart: null,
+    flow: null,
+    flowOn: false,
+    toasts: [] as string[],
+    saved: 0,
+    orders: [] as Side[],
+    views: [] as string[],
+    asked: [] as string[],
+    answer: true,
+    stored: opts.stored ?? {},
+    storedChoices() { return this.stored; },
+    saveUi() { this.saved++; },
+    toast(t: string) { this.toasts.push(t); },
+    ask(title: string, text: string) { this.asked.push(`${title} | ${text}`); return Promise.resolve(this.answer); },
+    sheet(markup: string, onOpen?: (card: HTMLElement) => void) {
+      // a fresh card each time, as the dialog overlay does, so no earlier handler survives
+      document.getElementById('modalCard')?.remove();
+      const card = document.body.appendChild(document.createElement('div'));
+      card.id = 'modalCard';
+      card.innerHTML = markup;
+      onOpen?.(card);
+      return card;
+    },
+    closeModal() { document.getElementById('modalCard')!.innerHTML = ''; },
+    selectSymbol: vi.fn(async (s: string) => { host.symbol = s; }),
+    symbolPicker: vi.fn(),
+    setView(v: string) { this.views.push(v); },
+    isPhone: () => opts.phone ?? false,
+    openTicket: vi.fn(),
+    oneClick(side: Side) { this.orders.push(side); return Promise.resolve(true); },
+    scheduleAi: vi.fn(),
+    feedBase: () => 'http://feed.test',
+    query: () => rig.query,
+    now: () => 1234,
+    setTimeout(fn: () => void) { const id = nextTimer++; timers.set(id, fn); return id; },
+    clearTimeout(id: unknown) { timers.delete(id as number); },
+    own: () => {},
+  };
+  const panel = new ChartPanel(host as unknown as ChartPanelHost, {
+    createSurface: (_el, init) => {
+      const s = new FakeSurface(init);
+      surfaces.push(s);
+      return s;
+    },
+    chartDeps: {
+      themeColour: (n) => THEME[n],
+      setInterval: () => 0,
+      clearInterval: () => {},
+      requestFrame: () => 0,
+      observeSizes: () => () => {},
+    },
+    drawingLayer: () => layer,
+    drawCatalogue: CATALOGUE,
+    loadFlow: async () => {
+      flowModule.calls++;
+      if (flowModule.fail) throw new Error('chunk failed');
+      return {
+        MarketFlow: class {
+          constructor() {
+            return view;
+          }
+        } as unknown as MarketFlowModule['MarketFlow'],
+        marketFlowEnabled: () => true,
+      };
+    },
+  });
+  Object.assign(rig, { panel, host, backend, layer, surfaces, timers, flowModule, chart: () => host.chart as unknown as PriceChart });
+  return rig;
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+async function loaded(r: Rig, tf = r.chart().tf): Promise<void> {
+  const p = r.chart().load('EURUSD', tf);
+  r.backend.answer('EURUSD', tf, makeBars(1_767_000_000, 900, 60));
+  await p;
+}
+
+describe('building the chart panel', () => {
+  it('restores the stored timeframe, type and indicators, merged over the defaults', () => {
+    const r = setup({ stored: { tf: 'H4', type: 'area', ind: { ema50: false, osc: 'macd' } } });
+    r.panel.buildChart();
+    const c = r.chart();
+    expect([c.tf, c.type, c.ind.ema20, c.ind.ema50, c.ind.volume, c.ind.osc]).toEqual(['H4', 'area', true, false, true, 'macd']);
+    expect($('tfs').querySelector('.on')?.textContent).toBe('H4');
+    expect($<HTMLSelectElement>('chartType').value).toBe('area');
+    expect($<HTMLInputElement>('indMenu').querySelector<HTMLInputElement>('[data-osc="macd"]')!.checked).toBe(true);
+    expect($('phTf').textContent).toBe('H4');
+  });
+
+  it('keeps the defaults for unreadable stored choices', () => {
+    const r = setup({ stored: { tf: 'W1', type: 'renko', ind: 'x' } });
+    r.panel.buildChart();
+    expect([r.chart().tf, r.chart().type, r.chart().ind]).toEqual(['M15', 'candles', { ema20: true, ema50: true, ema200: false, bb: false, volume: true, osc: 'none' }]);
+  });
+
+  it('loads a clicked timeframe, marks it, saves, and follows up after the load', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    r.backend.positions.push({ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: 0, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0 });
+    $('tfs').querySelector<HTMLElement>('[data-tf="H1"]')!.click();
+    expect(r.chart().tf).toBe('H1');
+    expect($('tfs').querySelector('.on')?.textContent).toBe('H1');
+    expect(r.host.saved).toBe(1);
+    r.backend.answer('EURUSD', 'H1', makeBars(1_767_000_000, 3600, 30));
+    await vi.waitFor(() => expect($('legend').textContent).toContain('EURUSD · H1'));
+    expect(r.chart().tradeSig).not.toBe('');
+    expect(r.host.scheduleAi).toHaveBeenCalled();
+  });
+
+  it('applies one indicator change, mirrors it and leaves phInd unmarked for volume only', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    await loaded(r);
+    const box = (k: string) => $('indMenu').querySelector<HTMLInputElement>(`[data-ind="${k}"]`)!;
+    for (const k of ['ema20', 'ema50']) {
+      box(k).checked = false;
+      box(k).dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    expect($('phInd').classList.contains('on')).toBe(false);
+    expect(r.chart().ind.volume).toBe(true);
+    box('psar').checked = true;
+    box('psar').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(r.chart().ind.psar).toBe(true);
+    expect($('phInd').classList.contains('on')).toBe(true);
+    expect(r.host.saved).toBe(3);
+
+    // the phone sheet changes the chart and the dropdown alike
+    r.panel.indicatorSheet();
+    const rsi = $('modalCard').querySelector<HTMLInputElement>('[data-osc="rsi"]')!;
+    rsi.checked = true;
+    rsi.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(r.chart().ind.osc).toBe('rsi');
+    expect($('indMenu').querySelector<HTMLInputElement>('[data-osc="rsi"]')!.checked).toBe(true);
+    expect($('chartHost').parentElement!.classList.contains('has-osc')).toBe(true);
+  });
+
+  it('changes the chart type from the select and the phone sheet', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    await loaded(r);
+    const sel = $<HTMLSelectElement>('chartType');
+    sel.value = 'line';
+    sel.dispatchEvent(new Event('change'));
+    expect(r.chart().type).toBe('line');
+    r.panel.typeSheet();
+    $('modalCard').querySelector<HTMLElement>('[data-sheet-type="bars"]')!.click();
+    expect([r.chart().type, sel.value]).toEqual(['bars', 'bars']);
+  });
+});
+
+describe('one-click panel', () => {
+  it.each([
+    ['1.00', 'ocPlus', '1.10'],
+    ['1.00', 'ocMinus', '0.90'],
+    ['0.99', 'ocPlus', '1.00'],
+    ['junk', 'ocPlus', '0.01'],
+  ])('%s with %s gives %s', (start, btn, out) => {
+    const r = setup();
+    r.panel.buildChart();
+    $<HTMLInputElement>('ocVol').value = start;
+    $(btn).click();
+    expect($<HTMLInputElement>('ocVol').value).toBe(out);
+  });
+
+  it('places its orders through the ticket hook', () => {
+    const r = setup();
+    r.panel.buildChart();
+    $('ocBuy').click();
+    $('ocSell').click();
+    expect(r.host.orders).toEqual(['buy', 'sell']);
+  });
+});
+
+describe('Market Flow switch of the panel', () => {
+  it('never shows the flow controls with flow=0', () => {
+    const r = setup({ query: '?flow=0' });
+    (r.host as { brand: unknown }).brand = { marketFlow: true };
+    r.panel.buildChart();
+    r.panel.buildFlowTab();
+    expect([$('viewSeg').hidden, $('phFlow').hidden]).toEqual([true, true]);
+  });
+
+  it('keeps the chart and toasts when the module is missing, and tries again next time', async () => {
+    const r = setup({ query: '?flow=1' });
+    r.panel.buildChart();
+    r.panel.buildFlowTab();
+    expect($('viewSeg').hidden).toBe(false);
+    $('viewSeg').querySelector<HTMLElement>('[data-cv="flow"]')!.click();
+    await vi.waitFor(() => expect(r.host.toasts).toContain('AI Market Flow is unavailable right now — the chart is unaffected'));
+    expect(document.body.classList.contains('flow-on')).toBe(false);
+    expect($('flowHost').hidden).toBe(true);
+    expect(r.host.flowOn).toBe(false);
+    expect($('viewSeg').querySelector('.on')?.getAttribute('data-cv')).toBe('chart');
+    expect(r.resizes).toBeGreaterThan(0);
+
+    r.flowModule.fail = false;
+    await r.panel.setChartView('flow');
+    expect(r.flowModule.calls).toBe(2);
+    expect(r.flowModule.view.mounted).toBe($('flowHost'));
+    expect([document.body.classList.contains('flow-on'), $('flowHost').hidden, r.flowModule.view.shown]).toEqual([true, false, 1]);
+    expect($('phFlow').classList.contains('on')).toBe(true);
+    await r.panel.setChartView('chart');
+    expect([document.body.classList.contains('flow-on'), r.flowModule.view.hidden, r.flowModule.calls]).toEqual([false, 1, 2]);
+  });
+
+  it('hands a catalogue symbol from the flow to the chart with the way back', async () => {
+    const r = setup({ query: '?flow=1', phone: true });
+    r.panel.buildChart();
+    r.panel.buildFlowTab();
+    r.flowModule.fail = false;
+    await r.panel.setChartView('flow');
+    r.panel.flowOpenChart('GBPUSD');
+    expect(r.host.selectSymbol).toHaveBeenCalledWith('GBPUSD');
+    expect($('flowBack').hidden).toBe(false);
+    expect(r.host.views).toEqual(['chart']);
+    expect(r.host.toasts.at(-1)).toBe('GBPUSD on the chart · ‹ Back to AI Flow');
+    expect(document.body.classList.contains('flow-on')).toBe(false);
+    r.panel.flowOpenChart('NOPE');
+    expect(r.host.selectSymbol).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('big screen, crosshair and screenshot', () => {
+  it('toggles the big screen, closes the ring and raises resize', () => {
+    const r = setup();
+    r.panel.buildChart();
+    $('ring').hidden = false;
+    $('fullBtn').click();
+    expect(document.body.classList.contains('chart-full')).toBe(true);
+    expect($('ring').hidden).toBe(true);
+    r.panel.setBigScreen(false);
+    expect(document.body.classList.contains('chart-full')).toBe(false);
+    expect(r.resizes).toBe(2);
+  });
+
+  it('toggles the crosshair from the phone tool with a toast', () => {
+    const r = setup();
+    r.panel.buildChart();
+    $('phCross').click();
+    expect([r.chart().crosshairOn, $('phCross').classList.contains('on'), r.host.toasts.at(-1)]).toEqual([false, false, 'Crosshair off']);
+  });
+
+  it('downloads the screenshot under its file name', () => {
+    const r = setup();
+    r.panel.buildChart();
+    let name = '';
+    FakeSurface.prototype.screenshot = () => ({ toDataURL: () => 'data:image/png;base64,AAA' }) as unknown as HTMLCanvasElement;
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      name = this.download;
+    });
+    $('shotBtn').click();
+    expect(name).toBe('EURUSD_M15_1234.png');
+    click.mockRestore();
+  });
+});
+
+describe('tap ring', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 400, height: 300, right: 400, bottom: 300, x: 0, y: 0, toJSON: () => ({}) });
+  });
+
+  it('opens at a tap point held inside the box, shows the timeframes and tools, and closes after 7 s', () => {
+    const r = setup();
+    r.panel.buildChart();
+    r.panel.openRing(10, 150);
+    const wheel = $('ring').querySelector<HTMLElement>('.ring-wheel')!;
+    expect($('ring').hidden).toBe(false);
+    expect(wheel.style.left).toBe('4px'); // centre r + 4 from the edge
+    expect([...$('ring').querySelectorAll('[data-ring="tf"]')].map((b) => b.textContent)).toEqual(['M1', 'M5', 'M15', 'M30', 'H1', 'H4', 'D1']);
+    expect($('ring').querySelector('[data-ring="tf"].on')?.textContent).toBe('M15');
+    expect([...$('ring').querySelectorAll('.ring-tool')].map((b) => b.textContent)).toEqual([
+      'Chart type', 'Indicators', 'Drawing tools', 'Crosshair', 'Screenshot', 'Full screen', 'New order',
+    ]);
+    expect($('ring').querySelector('[data-ring="cross"]')!.classList.contains('on')).toBe(true);
+    expect($('ring').querySelector('[data-ring="order"]')!.classList.contains('go')).toBe(true);
+    expect(r.timers.size).toBe(1);
+    [...r.timers.values()][0]!();
+    expect($('ring').hidden).toBe(true);
+  });
+
+  it('runs its actions', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    await loaded(r);
+    r.panel.openRing(200, 150);
+    $('ring').querySelector<HTMLElement>('[data-ring="type"]')!.click();
+    expect([r.chart().type, r.host.toasts.at(-1), $('ring').hidden, r.timers.size]).toEqual(['bars', 'Chart: bars', true, 0]);
+    r.panel.openRing(200, 150);
+    $('ring').querySelector<HTMLElement>('[data-ring="tf"][data-val="H4"]')!.click();
+    expect([r.chart().tf, $('tfs').querySelector('.on')?.textContent]).toEqual(['H4', 'H4']);
+    r.panel.ringAction('order');
+    expect(r.host.openTicket).toHaveBeenCalledWith('EURUSD');
+    r.panel.openRing(200, 150);
+    $('ring').querySelector<HTMLElement>('[data-ring-back]')!.click();
+    expect($('ring').hidden).toBe(true);
+  });
+
+  it('opens on a touch tap of the chart and closes on the next', () => {
+    const r = setup();
+    r.panel.buildChart();
+    const fire = (type: string, t = 'touch') =>
+      $('chartHost').dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerId: 1, clientX: 50, clientY: 60, pointerType: t }));
+    fire('pointerdown');
+    fire('pointerup');
+    expect($('ring').hidden).toBe(false);
+    fire('pointerdown');
+    fire('pointerup');
+    expect($('ring').hidden).toBe(true);
+    fire('pointerdown', 'mouse');
+    fire('pointerup', 'mouse');
+    expect($('ring').hidden).toBe(true);
+  });
+});
+
+describe('drawing strip and sheet', () => {
+  it('shows cursor, groups, object buttons and the count', () => {
+    const r = setup();
+    r.layer.objects = 3;
+    r.panel.buildChart();
+    const bar = $('drawBar');
+    expect(bar.hidden).toBe(false);
+    expect([...bar.querySelectorAll('[data-db]')].map((b) => b.getAttribute('title'))).toEqual([
+      'Cursor (Esc)', 'Lines', 'Measure', 'Magnet: snap to open / high / low / close', 'Lock all objects', 'Hide all objects', 'Undo (Ctrl+Z)', 'Delete all objects on EURUSD',
+    ]);
+    expect(bar.querySelector('[data-db="cursor"]')!.classList.contains('on')).toBe(true);
+    expect(bar.querySelector('.db-count')!.textContent).toBe('3');
+  });
+
+  it('arms a one-tool group at once and a pick from the fly-out of a larger one', () => {
+    const r = setup();
+    r.panel.buildChart();
+    const bar = $('drawBar');
+    bar.querySelector<HTMLElement>('[data-group="measure"]')!.click();
+    expect(r.layer.tool).toBe('range');
+    expect($('phDraw').classList.contains('on')).toBe(true);
+    bar.querySelector<HTMLElement>('[data-group="measure"]')!.click();
+    expect(r.layer.tool).toBe('cursor');
+
+    bar.querySelector<HTMLElement>('[data-group="lines"]')!.click();
+    expect($('drawFly').hidden).toBe(false);
+    expect([...$('drawFly').querySelectorAll('[data-fly-tool]')].map((b) => b.textContent)).toEqual(['TTrend line', 'RRay', 'HHorizontal line']);
+    $('drawFly').querySelector<HTMLElement>('[data-fly-tool="hline"]')!.click();
+    expect([r.layer.tool, $('drawFly').hidden]).toEqual(['hline', true]);
+    // the group now shows the tool last chosen in it
+    r.layer.setTool('cursor');
+    expect(bar.querySelector('[data-group="lines"]')!.innerHTML).toBe('<i>H</i>');
+  });
+
+  it('toggles the magnet with its toast and locks only with objects', () => {
+    const r = setup();
+    r.panel.buildChart();
+    const click = (a: string) => $('drawBar').querySelector<HTMLElement>(`[data-db="${a}"]`)!.click();
+    click('magnet');
+    expect(r.host.toasts.at(-1)).toBe('Magnet on: points snap to candle prices');
+    click('lock');
+    expect(r.host.toasts).toHaveLength(1);
+    r.layer.objects = 2;
+    click('lock');
+    expect(r.host.toasts.at(-1)).toBe('All objects locked');
+  });
+
+  it('asks before deleting every object, and says when there is none', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    r.panel.clearDrawings();
+    expect(r.host.toasts.at(-1)).toBe('No objects on EURUSD');
+    r.layer.objects = 4;
+    r.panel.clearDrawings();
+    expect(r.host.asked).toEqual(['Delete all objects? | 4 line(s) / object(s) on EURUSD will be removed. Undo brings them back.']);
+    await vi.waitFor(() => expect(r.layer.cleared).toBe(1));
+  });
+
+  it('arms a tool from the phone sheet and switches to the chart view', () => {
+    const r = setup({ phone: true });
+    r.panel.buildChart();
+    r.panel.drawSheet();
+    expect($('modalCard').textContent).toContain('EURUSD · 0 object(s)');
+    $('modalCard').querySelector<HTMLElement>('[data-sheet-tool="ray"]')!.click();
+    expect([r.layer.tool, r.host.views]).toEqual(['ray', ['chart']]);
+    r.panel.drawSheet();
+    $('modalCard').querySelector<HTMLElement>('[data-sheet-obj="magnet"]')!.click();
+    expect(r.host.toasts.at(-1)).toBe('Magnet on');
+  });
+});
