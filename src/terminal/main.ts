@@ -11,3 +11,4 @@ void boot(pageBootEnv()).catch((err: unknown) => console.error(err));
 // Shared with the separately loaded views, which import them from this module.
 export { Emitter } from '../core/emitter';
 export { DEFAULT_BRAND } from '../core/brand/default-brand';
+export { marketFlowEnabled } from './chart/market-flow-switch';
