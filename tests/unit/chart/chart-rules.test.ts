@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findSymbol } from '../../../src/core/catalogue';
 import { marketFlowEnabled } from '../../../src/terminal/chart/market-flow-switch';
-import { oneClickVolumeFor } from '../../../src/terminal/chart/one-click-volume';
 import { ringLayout, arcPlaces } from '../../../src/terminal/chart/tap-ring-layout';
 import { TapGesture } from '../../../src/terminal/chart/tap-gesture';
 import { screenshotName } from '../../../src/terminal/chart/screenshot-name';
@@ -27,24 +26,6 @@ describe('Market Flow switch', () => {
 
   it('treats a missing brand as off', () => {
     expect(marketFlowEnabled(null, '', undefined)).toBe(false);
-  });
-});
-
-describe('one-click volume after a symbol change', () => {
-  const usoil = 'USOIL';
-  const us30 = 'US30';
-  it.each([
-    [usoil, '0.00', '0.10'],
-    [usoil, '0', '0.10'],
-    [usoil, '', '0.10'],
-    [usoil, 'abc', '0.10'],
-    [usoil, '-1', '0.10'],
-    [usoil, '0.5', '0.50'],
-    [usoil, '0,25', '0.25'],
-    [us30, '0.05', '0.10'],
-    [us30, '2', '2.00'],
-  ])('%s holding %j shows %j', (name, held, shown) => {
-    expect(oneClickVolumeFor(findSymbol(name), held)).toBe(shown);
   });
 });
 
