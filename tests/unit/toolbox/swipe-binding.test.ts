@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
+import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
+import { FakeBackend, pos } from './fake-backend';
+
+function setup() {
+  document.body.innerHTML = `<div id="tbTabs"></div><div id="nPos"></div><div id="nPend"></div><div id="tbSummary"></div><div id="tbBody"></div>`;
+  const be = new FakeBackend();
+  be.list = [pos({ id: 1 }), pos({ id: 2 })];
+  const sheets: string[] = [];
+  const vibrate = vi.fn();
+  const host: ToolboxHost = {
+    be,
+    currentSymbol: () => 'EURUSD',
+    toast: () => {},
+    ask: async () => true,
+    sheet: (m) => void sheets.push(m),
+    closeModal: () => {},
+    openTicket: () => {},
+    selectSymbol: () => {},
+    setView: () => {},
+  };
+  const tb = new Toolbox(host, {
+    doc: document,
+    win: window,
+    now: () => Date.now(),
+    setTimeout: (f, ms) => setTimeout(f, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+    storage: null,
+    vibrate,
+  });
+  tb.buildToolbox();
+  tb.renderToolbox();
+  be.on('positions', () => tb.scheduleToolbox());
+  return { be, tb, sheets, vibrate };
+}
+
+const row = (id: number) => document.querySelector<HTMLElement>(`.tb-phone [data-row="${id}"]`)!;
+
+function pointer(type: string, target: Element, x: number, y = 100) {
+  target.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'mouse', pointerId: 1, button: 0, clientX: x, clientY: y }),
+  );
+}
+
+describe('row gestures on the page', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('a held press opens the row sheet, vibrates and holds back the click that follows', () => {
+    const { tb, sheets, vibrate } = setup();
+    const target = row(1).querySelector('.row-sub')!;
+    pointer('pointerdown', target, 200);
+    vi.advanceTimersByTime(479);
+    expect(sheets).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]).toContain('Close position');
+    expect(vibrate).toHaveBeenCalledWith(18);
+    expect(tb.dragging).toBe(false);
+    pointer('pointerup', target, 200);
+    (target as HTMLElement).click();
+    expect(tb.open.has(1)).toBe(false);
+  });
+
+  it('a slow drag to −150 px leaves the row slid open with its actions; repaints wait for the drag', () => {
+    const { be, tb } = setup();
+    const target = row(1).querySelector('.row-sub')!;
+    pointer('pointerdown', target, 300);
+    const before = tb.renders;
+    for (let i = 1; i <= 15; i++) {
+      vi.advanceTimersByTime(100);
+      pointer('pointermove', target, 300 - i * 10);
+      if (i === 3) be.events.emit('positions', be.list);
+    }
+    expect(row(1).querySelector('.row-acts')).not.toBeNull();
+    expect(row(1).querySelector<HTMLElement>('.row-main')!.style.transform).toBe('translateX(-150px)');
+    // the repaint asked for mid-drag has not moved the row under the pointer
+    expect(tb.renders).toBe(before);
+    pointer('pointerup', target, 150);
+    expect(tb.swiped).toBe(1);
+    expect(row(1).classList.contains('slid')).toBe(true);
+    expect(row(1).querySelector<HTMLElement>('.row-main')!.style.transform).toBe('');
+    expect(row(1).querySelector('[data-action="close"]')).not.toBeNull();
+  });
+
+  it('a drag held past 5 s no longer defers the repaint', () => {
+    const { be, tb } = setup();
+    const target = row(2).querySelector('.row-sub')!;
+    pointer('pointerdown', target, 300);
+    pointer('pointermove', target, 280);
+    be.events.emit('positions', be.list);
+    const before = tb.renders;
+    vi.advanceTimersByTime(4_900);
+    expect(tb.renders).toBe(before);
+    vi.advanceTimersByTime(400);
+    expect(tb.renders).toBe(before + 1);
+    expect(tb.dragging).toBe(false);
+  });
+
+  it('a right click on a row opens its sheet instead of the system menu', () => {
+    const { sheets } = setup();
+    const ev = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    row(2).dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+    expect(sheets).toHaveLength(1);
+  });
+});
