@@ -1,5 +1,5 @@
 import { accountTypeById, type AccountType } from '../account-types';
-import { findSymbol, newSeedTable, type PriceSeed } from '../catalogue';
+import { newSeedTable, type PriceSeed } from '../catalogue';
 import { Emitter } from '../emitter';
 import type { QuoteOf } from '../formulas';
 import type { BackendEvents } from '../trading-backend';
@@ -123,10 +123,6 @@ export class EngineCore {
     const log = this.state.orderLog;
     log.unshift(entry);
     if (log.length > MAX_ORDER_LOG) log.length = MAX_ORDER_LOG;
-  }
-
-  spec(symbol: string) {
-    return findSymbol(symbol);
   }
 
   /** Saves through the façade (so a replaced `persist` is honoured); deferred inside a batch. */
