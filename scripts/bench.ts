@@ -4,6 +4,7 @@
 const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   toolbox: () => import('./bench-toolbox'),
   engine: () => import('./bench-engine'),
+  watch: () => import('./bench-watch'),
 };
 
 const wanted = process.argv.slice(2);

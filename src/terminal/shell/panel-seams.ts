@@ -60,6 +60,7 @@ export interface AccountsSeam {
   checkUpdate(): Promise<void>;
   /** A newer version is known and its sheet has not been shown in this page. */
   updatePending(): boolean;
+  /** Opens itself, so it goes through the shell's `sheetWhenFree` and never replaces a dialog. */
   updateSheet(note?: string): void;
 }
 

@@ -54,6 +54,7 @@ import { shellTicket, type ShellTicketSeam } from '../ticket/shell-ticket';
 import { shellChartPanel } from '../chart/shell-chart-panel';
 import type { Bar, Side } from '../../core/trading-records';
 import './shell.css';
+import '../watch/watch.css';
 
 export { APP_VERSION } from './app-version';
 export { JOURNAL_MAX } from './backend-feed';

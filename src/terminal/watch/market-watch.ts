@@ -4,7 +4,6 @@ import { esc } from '../escape-html';
 import { buildRow, RowPainter, tickOf } from './watch-row';
 import { groupsOf, normalizeSearch, symbolMatches } from './watch-filter';
 import { watchOrder } from './watch-order';
-import './watch.css';
 
 // The market watch: one row per backend symbol, group chips, search, three views and three
 // orders. Rows are built once per symbol list and then only painted, hidden and moved.
@@ -44,7 +43,6 @@ export class MarketWatch {
   private names = '';
   private readonly pending = new Map<string, Quote>();
   private frameArmed = false;
-  private layoutArmed = false;
   /** Set by `build`: before it the page's rows are not the watch's yet. */
   built = false;
 
@@ -174,17 +172,6 @@ export class MarketWatch {
       const show = symbolMatches(spec, this.group, this.search);
       if (row.hidden === show) row.hidden = !show;
     }
-  }
-
-  /** Re-sort and re-filter in the next frame, once however often it is asked. */
-  scheduleLayout(): void {
-    if (this.layoutArmed) return;
-    this.layoutArmed = true;
-    this.host.requestFrame(() => {
-      this.layoutArmed = false;
-      this.sortWatch();
-      this.filterWatch();
-    });
   }
 
   /** Paints one row now. A symbol without a row or a spec paints nothing. */
