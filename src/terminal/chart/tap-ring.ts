@@ -9,18 +9,19 @@ const RING_MS = 7000;
 interface RingTool {
   act: string;
   label: string;
+  icon: string;
   on?: (panel: ChartPanel) => boolean;
   go?: boolean;
 }
 
 const RING_TOOLS: readonly RingTool[] = [
-  { act: 'type', label: 'Chart type' },
-  { act: 'ind', label: 'Indicators' },
-  { act: 'draw', label: 'Drawing tools', on: (p) => (p.chart?.draw.tool ?? 'cursor') !== 'cursor' },
-  { act: 'cross', label: 'Crosshair', on: (p) => p.chart?.crosshairOn === true },
-  { act: 'shot', label: 'Screenshot' },
-  { act: 'full', label: 'Full screen', on: (p) => p.host.doc.body.classList.contains('chart-full') },
-  { act: 'order', label: 'New order', go: true },
+  { act: 'type', icon: '◧', label: 'Chart type' },
+  { act: 'ind', icon: 'ƒ', label: 'Indicators' },
+  { act: 'draw', icon: '✎', label: 'Drawing tools', on: (p) => (p.chart?.draw.tool ?? 'cursor') !== 'cursor' },
+  { act: 'cross', icon: '✛', label: 'Crosshair', on: (p) => p.chart?.crosshairOn === true },
+  { act: 'shot', icon: '⤓', label: 'Screenshot' },
+  { act: 'full', icon: '⛶', label: 'Full screen', on: (p) => p.host.doc.body.classList.contains('chart-full') },
+  { act: 'order', icon: '+', label: 'New order', go: true },
 ];
 
 function ringEl(panel: ChartPanel): HTMLElement | null {
@@ -80,7 +81,7 @@ export function openRing(panel: ChartPanel, x: number, y: number): void {
   const tools = RING_TOOLS.map((t, i) => {
     const p = L.lower[i]!;
     const cls = `ring-item ring-tool${t.on?.(panel) ? ' on' : ''}${t.go ? ' go' : ''}`;
-    return `<button type="button" class="${cls}" data-ring="${t.act}" style="${place(p.x, p.y)}" title="${esc(t.label)}">${esc(t.label)}</button>`;
+    return `<button type="button" class="${cls}" data-ring="${t.act}" style="${place(p.x, p.y)}" title="${esc(t.label)}" aria-label="${esc(t.label)}">${t.icon}</button>`;
   });
   ring.innerHTML =
     `<div class="ring-back" data-ring-back></div>` +

@@ -349,7 +349,7 @@ describe('tap ring', () => {
     expect(wheel.style.left).toBe('4px'); // centre r + 4 from the edge
     expect([...$('ring').querySelectorAll('[data-ring="tf"]')].map((b) => b.textContent)).toEqual(['M1', 'M5', 'M15', 'M30', 'H1', 'H4', 'D1']);
     expect($('ring').querySelector('[data-ring="tf"].on')?.textContent).toBe('M15');
-    expect([...$('ring').querySelectorAll('.ring-tool')].map((b) => b.textContent)).toEqual([
+    expect([...$('ring').querySelectorAll('.ring-tool')].map((b) => b.getAttribute('title'))).toEqual([
       'Chart type', 'Indicators', 'Drawing tools', 'Crosshair', 'Screenshot', 'Full screen', 'New order',
     ]);
     expect($('ring').querySelector('[data-ring="cross"]')!.classList.contains('on')).toBe(true);
