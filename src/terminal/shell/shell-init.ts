@@ -55,10 +55,13 @@ export async function initShell(shell: TerminalShell): Promise<void> {
 
   if (shell.isPhone()) shell.setView(shell.deps.doc.body.getAttribute('data-view') || 'quotes');
 
-  await shell.selectSymbol(shell.symbol);
-
-  shell.every(CLOCK_MS, () => shell.clock());
-  shell.clock();
+  try {
+    await shell.selectSymbol(shell.symbol);
+  } finally {
+    // A chart that cannot load its bars still leaves a working terminal with a running clock.
+    shell.every(CLOCK_MS, () => shell.clock());
+    shell.clock();
+  }
 }
 
 /** "REAL" in the accent colour for a broker account, else "DEMO" in the warning colour. */
