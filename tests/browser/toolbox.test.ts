@@ -65,6 +65,8 @@ let rig: BrowserRig;
 
 beforeAll(async () => {
   rig = await startRig();
+  // The feed's price replaces the simulation, so profits have a known sign.
+  rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
 });
 
 afterAll(async () => {
@@ -83,7 +85,7 @@ async function open(positions: SeedPosition[], phone = false): Promise<Page> {
 
 const toastTexts = (page: Page) => page.$$eval('#toasts > *', (els) => els.map((e) => e.textContent ?? ''));
 
-// EURUSD trades near 1.12: a buy from 1.0 is well in profit, a buy from 1.3 well in loss.
+// EURUSD trades at 1.12: a buy from 1.0 is well in profit, a buy from 1.3 well in loss.
 const WIN = 1.0;
 const LOSS = 1.3;
 
