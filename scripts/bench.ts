@@ -5,6 +5,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   toolbox: () => import('./bench-toolbox'),
   engine: () => import('./bench-engine'),
   watch: () => import('./bench-watch'),
+  chart: () => import('./bench-chart'),
 };
 
 const wanted = process.argv.slice(2);
