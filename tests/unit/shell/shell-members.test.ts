@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { NO_ACCOUNTS, NO_MODE, NO_TALK } from '../../../src/terminal/shell/panel-seams';
+import { regionOfView } from '../../../src/terminal/shell/phone-views';
+import { BUILT_IN_BROKERS } from '../../../src/core/brand/built-in-brokers';
+import { FakeBackend } from '../fakes/fake-backend';
+import { makeShell } from './shell-fixture';
+
+describe('small members of the shell', () => {
+  it.each([
+    ['demo feed base wins', 'http://f.example/feed/', 'https://brand/feed', 'http://f.example/feed'],
+    ['empty demo feed base falls back to the brand', '', 'https://brand/feed/', 'https://brand/feed'],
+    ['another engine uses the brand', null, 'https://brand/feed', 'https://brand/feed'],
+    ['nothing at all', null, '', ''],
+  ])('feedUrl: %s', (_n, demoBase, brandBase, want) => {
+    const be = new FakeBackend();
+    if (demoBase === null) {
+      be.kind = 'quaro';
+    } else be.feed = demoBase;
+    const { shell } = makeShell({ be, brand: { feedUrl: brandBase } });
+    expect(shell.feedUrl()).toBe(want);
+  });
+
+  it('brokerFor finds the entry of a brand, "quaro" for an empty id', async () => {
+    const { shell } = makeShell({ deps: { fetchBrokerList: async () => [...BUILT_IN_BROKERS] } });
+    await shell.init();
+    expect(shell.brokerFor('')?.brand).toBe('quaro');
+    expect(shell.brokerFor('nobody')).toBeUndefined();
+    shell.dispose();
+  });
+
+  it('canMt5 needs a desk, a cloud base and a session; connectMt5 switches to AI and opens the wizard', () => {
+    const openConnect = vi.fn();
+    const setMode = vi.fn();
+    const desk = { tab: 'home', openTab() {}, openConnect };
+    const cases: [boolean, string, boolean, boolean][] = [
+      [true, 'https://cloud/qapi/v1', false, true],
+      [false, 'https://cloud/qapi/v1', false, false],
+      [true, '', false, false],
+      [true, 'https://cloud/qapi/v1', true, false],
+    ];
+    for (const [hasDesk, base, guest, want] of cases) {
+      const { shell } = makeShell({ brand: { quaroApi: base }, hooks: { guest } });
+      shell.mode = { ...NO_MODE, setMode, desk: hasDesk ? desk : null };
+      expect(shell.canMt5()).toBe(want);
+    }
+    const { shell } = makeShell();
+    shell.connectMt5();
+    expect(openConnect).not.toHaveBeenCalled();
+    shell.mode = { ...NO_MODE, setMode, desk };
+    shell.connectMt5();
+    expect(setMode).toHaveBeenCalledWith('ai');
+    expect(openConnect).toHaveBeenCalled();
+  });
+
+  it('the sound button reads ♪ or ♪̸ and plays the modify cue when switched on', () => {
+    const { shell, byId } = makeShell();
+    const play = vi.fn();
+    let on = true;
+    shell.sounds = { get enabled() { return on; }, setEnabled: (v) => void (on = v), play, forTrade() {}, forError() {} };
+    shell.bindGlobal();
+    byId('soundBtn').click();
+    expect(byId('soundBtn').textContent).toBe('♪̸');
+    expect(byId('soundBtn').classList.contains('off')).toBe(true);
+    expect(play).not.toHaveBeenCalled();
+    byId('soundBtn').click();
+    expect(byId('soundBtn').textContent).toBe('♪');
+    expect(play).toHaveBeenCalledWith('modify');
+  });
+
+  it('refreshMenus repaints the accounts view only while it is the phone view', () => {
+    const { shell } = makeShell({ width: 600 });
+    const renderAccountView = vi.fn();
+    shell.accounts = { ...NO_ACCOUNTS, renderAccountView };
+    shell.refreshMenus();
+    expect(renderAccountView).not.toHaveBeenCalled();
+    shell.setView('account');
+    renderAccountView.mockClear();
+    shell.refreshMenus();
+    expect(renderAccountView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['quotes', 'watch'],
+    ['chart', 'chartPanel'],
+    ['trade', 'toolbox'],
+    ['history', 'toolbox'],
+    ['account', 'accountView'],
+    ['whatever', 'chartPanel'],
+  ])('view %s shows region %s', (view, region) => expect(regionOfView(view)).toBe(region));
+
+  it('a click on a data-act element runs the account action and every click reaches the accounts panel', () => {
+    const { shell, byId } = makeShell();
+    const accountAction = vi.fn();
+    const accountsClick = vi.fn();
+    shell.accounts = { ...NO_ACCOUNTS, accountAction, accountsClick };
+    shell.bindGlobal();
+    byId('accountView').innerHTML = '<div data-act="reset"><span id="inner">x</span></div>';
+    byId('inner').click();
+    expect(accountAction).toHaveBeenCalledWith('reset');
+    expect(accountsClick).toHaveBeenCalledWith(byId('inner'));
+  });
+
+  it('the drawer share link opens the share sheet where there is one; a cancel is ignored', async () => {
+    const share = vi.fn(async () => {
+      throw new Error('AbortError');
+    });
+    Object.defineProperty(window.navigator, 'share', { value: share, configurable: true });
+    const { shell, byId } = makeShell({ brand: { name: 'Acme', menu: { download: 'https://acme.example/get' } } });
+    shell.talkEntry = { ...NO_TALK };
+    shell.buildDrawer();
+    shell.openDrawer();
+    (byId('drawer').querySelector('[data-share]') as HTMLElement).click();
+    expect(share).toHaveBeenCalledWith({ title: 'Acme', text: 'Acme — live charts, one-click trading, free demo', url: 'https://acme.example/get' });
+    await Promise.resolve();
+    Object.defineProperty(window.navigator, 'share', { value: undefined, configurable: true });
+  });
+
+  it('the drawer rows reach the panels: accounts sheet, calculators, voice call, log out', () => {
+    const { shell } = makeShell();
+    const accountsSheet = vi.fn();
+    const accountAction = vi.fn();
+    const openTalk = vi.fn();
+    const openCalc = vi.fn();
+    shell.accounts = { ...NO_ACCOUNTS, accountsSheet, accountAction };
+    shell.talkEntry = { ...NO_TALK, openTalk, available: () => true, title: () => 'Talk to <Q>' };
+    shell.calc = { openCalc };
+    shell.buildDrawer();
+    for (const act of ['accounts', 'calc', 'talk', 'logout']) {
+      shell.openDrawer();
+      expect(document.getElementById('drawer')!.textContent).toContain('Talk to <Q>');
+      (document.querySelector(`#drawer [data-dr="${act}"]`) as HTMLElement).click();
+      expect(document.body.classList.contains('drawer-open')).toBe(false);
+    }
+    expect(accountsSheet).toHaveBeenCalled();
+    expect(openCalc).toHaveBeenCalled();
+    expect(openTalk).toHaveBeenCalled();
+    expect(accountAction).toHaveBeenCalledWith('logout');
+  });
+});
