@@ -30,6 +30,7 @@ export async function run(): Promise<void> {
     watchOptions() {},
     requestFrame: (fn) => void (frame = fn),
     every() {},
+    listen: (t, type, fn) => t.addEventListener(type, fn),
     paintCurrent() {},
   });
   watch.build();

@@ -115,6 +115,7 @@ export class TerminalShell {
       watchOptions: () => this.watchOptions(),
       requestFrame: (fn) => void this.deps.requestFrame(fn),
       every: (ms, fn) => void this.every(ms, fn),
+      listen: (target, type, fn) => void this.owned.listen(target, type, fn),
       paintCurrent: (q) => paintCurrentQuote(this, q),
     });
     const ui = readUi(this.deps.storage);

@@ -25,6 +25,8 @@ export interface WatchHost {
   requestFrame(fn: () => void): void;
   /** An interval owned by the shell. */
   every(ms: number, fn: () => void): void;
+  /** A listener owned by the shell. */
+  listen(target: EventTarget, type: string, fn: (e: Event) => void): void;
   /** The current symbol's share of the fan-out, painted with its row. */
   paintCurrent(q: Quote): void;
 }
@@ -55,13 +57,16 @@ export class MarketWatch {
   /** Chips, search, options button, the Top movers refresh, and the rows. */
   build(): void {
     this.built = true;
+    const on = (el: HTMLElement | null, type: string, fn: (e: Event) => void): void => {
+      if (el) this.host.listen(el, type, fn);
+    };
     const search = this.el('watchSearch') as HTMLInputElement | null;
-    search?.addEventListener('input', () => {
-      this.search = normalizeSearch(search.value);
+    on(search, 'input', () => {
+      this.search = normalizeSearch(search!.value);
       this.filterWatch();
     });
-    this.el('watchOpt')?.addEventListener('click', () => this.host.watchOptions());
-    this.el('groupChips')?.addEventListener('click', (e) => {
+    on(this.el('watchOpt'), 'click', () => this.host.watchOptions());
+    on(this.el('groupChips'), 'click', (e) => {
       const chip = (e.target as Element).closest<HTMLElement>('[data-group]');
       if (!chip) return;
       this.group = chip.getAttribute('data-group') ?? 'All';
@@ -69,14 +74,14 @@ export class MarketWatch {
       this.filterWatch();
     });
     const list = this.el('watchList');
-    list?.addEventListener('click', (e) => {
+    on(list, 'click', (e) => {
       const row = (e.target as Element).closest<HTMLElement>('.wrow');
       const sym = row?.getAttribute('data-sym');
       if (!sym) return;
       if (this.host.isPhone()) this.host.quoteMenu(sym);
       else this.host.select(sym);
     });
-    list?.addEventListener('dblclick', (e) => {
+    on(list, 'dblclick', (e) => {
       const sym = (e.target as Element).closest<HTMLElement>('.wrow')?.getAttribute('data-sym');
       if (sym) this.host.openTicket(sym);
     });
