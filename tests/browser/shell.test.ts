@@ -52,8 +52,23 @@ describe('terminal shell in the browser', () => {
     expect(await page.textContent('#clock')).toMatch(/^\d\d:\d\d:\d\d UTC$/);
   });
 
-  it('the theme button switches to light and repaints the brand colours', async () => {
+  it('the theme button switches to light, repaints the brand colours and the chart re-reads its colours', async () => {
     const page = await openTerminal(rig, { theme: 'dark' });
+    await page.waitForSelector('#chartHost canvas');
+    // How many opaque chart pixels have each colour: the grid lines are drawn in the theme's --grid.
+    const census = (rgb: string) =>
+      page.evaluate((want) => {
+        let n = 0;
+        for (const c of document.querySelectorAll<HTMLCanvasElement>('#chartHost canvas')) {
+          const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+          if (!d) continue;
+          for (let i = 0; i < d.length; i += 4) if (d[i + 3] === 255 && `${d[i]},${d[i + 1]},${d[i + 2]}` === want) n++;
+        }
+        return n;
+      }, rgb);
+    const DARK_GRID = '22,29,39';
+    const LIGHT_GRID = '238,241,244';
+    await expect.poll(() => census(DARK_GRID)).toBeGreaterThan(500);
     const before = await page.evaluate(() => ({
       bg: getComputedStyle(document.body).backgroundColor,
       up: getComputedStyle(document.documentElement).getPropertyValue('--up').trim(),
@@ -69,6 +84,8 @@ describe('terminal shell in the browser', () => {
     expect(after.bg).not.toBe(before.bg);
     expect(after.up).toBe('#00a44a');
     expect(after.meta).toBe('#ffffff');
+    await expect.poll(() => census(LIGHT_GRID)).toBeGreaterThan(500);
+    expect(await census(DARK_GRID)).toBe(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/wide-light.png` });
     await page.click('#themeBtn');
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
