@@ -33,6 +33,7 @@ export function bindRing(panel: ChartPanel): void {
   const host = panel.el('chartHost');
   const ring = ringEl(panel);
   if (!host || !ring) return;
+  panel.host.own(() => panel.host.clearTimeout(panel.ringTimer));
   const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: panel.host.now(), touch: e.pointerType === 'touch' });
   panel.listen(host, 'pointerdown', (e) => panel.gesture.pointerDown(sample(e)));
   panel.listen(host, 'pointermove', (e) => panel.gesture.pointerMove(sample(e)));
