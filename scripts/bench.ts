@@ -6,6 +6,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   engine: () => import('./bench-engine'),
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
+  browser: () => import('./bench-browser'),
 };
 
 const wanted = process.argv.slice(2);
