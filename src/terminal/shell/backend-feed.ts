@@ -8,7 +8,8 @@ export const JOURNAL_MAX = 300;
 export function addJournalLine(shell: TerminalShell, e: JournalEntry): void {
   shell.journal.unshift(e);
   if (shell.journal.length > JOURNAL_MAX) shell.journal.length = JOURNAL_MAX;
-  if (shell.tb === 'journal') shell.renderToolbox();
+  // A burst of lines (a close-all, a stop-out run) costs one coalesced repaint, not one per line.
+  if (shell.tb === 'journal') shell.scheduleToolbox();
 }
 
 export function onStatus(shell: TerminalShell, e: StatusEvent): void {

@@ -1,4 +1,5 @@
 import { safeHref } from '../../core/brand/safe-link';
+import { badgeHtml } from './account-badge';
 import type { BrandMenuLink } from '../../core/brand/brand-record';
 import { esc } from '../escape-html';
 import type { TerminalShell } from './terminal-shell';
@@ -19,10 +20,6 @@ interface CloudLinkLike {
 function cloudLink(shell: TerminalShell): CloudLinkLike | null {
   const q = shell.hooks.quaro as { link?: CloudLinkLike | null } | null | undefined;
   return q && q.link ? q.link : null;
-}
-
-function badge(mode: 'real' | 'demo'): string {
-  return `<span class="badge badge-${mode}"><i></i>${mode === 'real' ? 'Real' : 'Demo'}</span>`;
 }
 
 function row(action: string, icon: string, label: string, tail = '<span class="dr-tail">›</span>'): string {
@@ -53,7 +50,7 @@ export function drawerMarkup(shell: TerminalShell): string {
   const head =
     `<div class="dr-head"><img class="dr-logo" src="${esc(brand.logo)}" alt="">` +
     `<div class="dr-who"><b>${esc(guest ? 'Guest' : acct.name)}</b><span>${esc(sub)}</span></div>` +
-    `${guest ? '' : badge(acct.mode === 'real' ? 'real' : 'demo')}` +
+    `${guest ? '' : badgeHtml(acct.mode === 'real' ? 'real' : 'demo')}` +
     `<button type="button" class="dr-close" data-dr="close" aria-label="Close menu">✕</button></div>`;
   const balance =
     `<div class="dr-balance"><div><span class="dr-cap">Balance</span>` +

@@ -13,8 +13,4 @@ export {
 } from '../shell/screen-helpers';
 export { PENDING_LABELS } from '../ticket/pending-kinds';
 export { pipSize } from '../ticket/pip-size';
-
-/** The account badge of the phone strip: "Real" for a real account, else "Demo". */
-export function badgeHtml(key: 'real' | 'demo'): string {
-  return `<span class="badge badge-${key}"><i></i>${key === 'real' ? 'Real' : 'Demo'}</span>`;
-}
+export { badgeHtml } from '../shell/account-badge';

@@ -1,4 +1,5 @@
 import type { TerminalShell } from '../shell/terminal-shell';
+import { parsePositive } from '../ticket/parse-positive';
 
 /** Makes a symbol current for the watch, the chart, the ticket and the one-click panel. */
 export async function selectSymbol(shell: TerminalShell, symbol: string): Promise<void> {
@@ -17,9 +18,10 @@ export async function selectSymbol(shell: TerminalShell, symbol: string): Promis
 
   const oc = shell.el<HTMLInputElement>('ocVol');
   if (oc) {
-    // "0.00" or junk holds no usable volume: start from 0.1 lot.
-    const held = parseFloat(oc.value ?? oc.textContent ?? '');
-    const vol = Math.max(spec?.minLot ?? 0.01, Number.isFinite(held) && held > 0 ? held : 0.1);
+    // "0.00" or junk holds no usable volume: start from 0.1 lot. A decimal comma reads like the
+    // ticket's fields, so "0,5" stays half a lot.
+    const held = parsePositive(oc.value ?? oc.textContent ?? '');
+    const vol = Math.max(spec?.minLot ?? 0.01, held ?? 0.1);
     oc.value = vol.toFixed(2);
   }
 

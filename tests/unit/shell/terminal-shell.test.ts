@@ -98,19 +98,21 @@ describe('backend events from construction on', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the 301st journal line drops the oldest; the Journal tab repaints only while shown', () => {
+  it('the 301st journal line drops the oldest; the Journal tab repaints (coalesced) only while shown', () => {
     const { shell, be } = makeShell();
     const renderToolbox = vi.fn();
+    const scheduleToolbox = vi.fn();
     let tb = 'trade';
-    shell.toolbox = { ...NO_TOOLBOX, renderToolbox, get tb() { return tb; } };
+    shell.toolbox = { ...NO_TOOLBOX, renderToolbox, scheduleToolbox, get tb() { return tb; } };
     for (let i = 0; i < 301; i++) be.emit('journal', { time: i, level: 'info', text: `line ${i}` });
     expect(shell.journal.length).toBe(300);
     expect(shell.journal[0]!.text).toBe('line 300');
     expect(shell.journal.at(-1)!.text).toBe('line 1');
-    expect(renderToolbox).not.toHaveBeenCalled();
+    expect(scheduleToolbox).not.toHaveBeenCalled();
     tb = 'journal';
     be.emit('journal', { time: 1, level: 'info', text: 'x' });
-    expect(renderToolbox).toHaveBeenCalledTimes(1);
+    expect(scheduleToolbox).toHaveBeenCalledTimes(1);
+    expect(renderToolbox).not.toHaveBeenCalled();
   });
 
   it('one connect cue and chart reload per run of live texts', async () => {

@@ -157,6 +157,7 @@ describe('market watch', () => {
     ['US30', '0.05', '0.10'],
     ['EURUSD', 'abc', '0.10'],
     ['EURUSD', '0.37', '0.37'],
+    ['EURUSD', '0,5', '0.50'],
   ])('selecting %s with one-click volume %s sets %s', async (sym, held, want) => {
     const { shell, byId } = await started();
     byId<HTMLInputElement>('ocVol').value = held;
