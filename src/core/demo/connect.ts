@@ -29,10 +29,8 @@ export async function connect(core: EngineCore): Promise<void> {
   core.emit('status', { connected: false, text: 'Connecting…' });
   if (core.opts.feedUrl) core.feedLive = await connectFeed(core);
   if (core.closed) return;
-  if (core.feedLive) {
-    // Series built before the feed was live are dropped; the screens reload on the "Live" status.
-    core.bars.clear();
-  } else {
+  // A live feed's snapshot has already dropped the series built before it (see the feed stream).
+  if (!core.feedLive) {
     await within(core, anchorFx(core), RATES_TIMEOUT_MS);
     if (core.closed) return;
     openCryptoStream(core);

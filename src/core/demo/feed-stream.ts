@@ -38,18 +38,22 @@ function takeQuotes(core: EngineCore, items: FeedQuote[], snapshot: boolean): vo
 export function connectFeed(core: EngineCore): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false;
-    const settle = (v: boolean) => {
-      if (settled) return;
+    const settle = (v: boolean): boolean => {
+      if (settled) return false;
       settled = true;
       resolve(v);
+      return true;
     };
     openFeedSocket(core, settle);
     core.later(() => settle(false), FEED_SNAPSHOT_WAIT_MS);
   });
 }
 
-function openFeedSocket(core: EngineCore, settle: (v: boolean) => void): void {
-  if (core.closed) return settle(false);
+function openFeedSocket(core: EngineCore, settle: (v: boolean) => boolean): void {
+  if (core.closed) {
+    settle(false);
+    return;
+  }
   let ws: WebSocketLike;
   try {
     ws = core.deps.openSocket(feedStreamUrl(core.opts.feedUrl));
@@ -73,7 +77,13 @@ function openFeedSocket(core: EngineCore, settle: (v: boolean) => void): void {
         return;
       case 'snapshot':
         takeQuotes(core, frame.d, true);
-        settle(true);
+        if (settle(true)) {
+          // The feed is live from this snapshot on, and series built before it are dropped now,
+          // before the "Live" status: the screens reload their bars on that status, and must get
+          // the feed's history, not the simulated series cached while connecting.
+          core.feedLive = true;
+          core.bars.clear();
+        }
         core.emit('status', { connected: true, text: `Live · ${core.opts.server}` });
         return;
       case 'quotes':
@@ -90,7 +100,7 @@ function openFeedSocket(core: EngineCore, settle: (v: boolean) => void): void {
     if (core.closed) return;
     core.emit('status', { connected: true, text: 'Reconnecting feed…' });
     core.later(() => {
-      if (!core.closed) openFeedSocket(core, () => {});
+      if (!core.closed) openFeedSocket(core, () => false);
     }, FEED_RECONNECT_MS);
   };
   ws.onerror = () => {

@@ -118,4 +118,23 @@ describe('the engine on the stand-in feed', () => {
     expect(bars[0]!.time).toBeLessThan(bars[119]!.time);
     be.disconnect();
   });
+
+  it('a chart that loaded simulated bars while connecting reloads the feed history on the first Live status', async () => {
+    const be = engine();
+    // The first load runs before the feed answers: the simulated series is cached.
+    const early = await be.history('EURUSD', 'M15', 50);
+    expect(early).toHaveLength(50);
+    const reloaded = new Promise<number[]>((resolve) => {
+      const off = be.on('status', (e) => {
+        if (!e.text.startsWith('Live')) return;
+        off();
+        // The shell reloads its bars right here, synchronously inside the status event.
+        void be.history('EURUSD', 'M15', 50).then((bars) => resolve(bars.map((b) => b.close)));
+      });
+    });
+    await be.connect();
+    const feedCloses = (await (await fetch(`${standIn.origin}/feed/history?symbol=EURUSD&tf=M15&count=50`)).json()) as { close: number }[];
+    expect(await reloaded).toEqual(feedCloses.map((b) => b.close));
+    be.disconnect();
+  });
 });
