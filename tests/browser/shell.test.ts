@@ -45,6 +45,10 @@ describe('terminal shell in the browser', () => {
     const page = await openTerminal(rig);
     await page.waitForFunction(() => document.querySelector('#conn .conn-text')?.textContent === 'Live · QUARO-Demo');
     expect(await page.getAttribute('#conn', 'class')).toContain('on');
+    // The chart's bars are reloaded from the feed's history once it is live, not left simulated.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/feed/history?symbol=EURUSD')),
+    );
     rig.standIn.services.feed.setQuote('EURGBP', 0.85123, 0.85135, { dayOpen: 0.85 });
     await page.waitForFunction(() => document.querySelector('.wrow[data-sym="EURGBP"] .px.bid .w-px')?.textContent === '0.85123');
     expect(await page.textContent('.wrow[data-sym="EURGBP"] .chg')).toBe('+0.14%');
