@@ -34,7 +34,13 @@ export const WHOAMI_TEXTS = {
 
 const BROKER_PAUSED = 'broker account paused — contact QUARO';
 
-/** A header value must be visible ASCII; anything else could never be a token we issued. */
+/**
+ * What "Bearer <secret>" can carry: a bearer token is one run of visible ASCII characters (its
+ * grammar is narrower still). A blank inside would split the header into a token and junk, and
+ * a character beyond Latin-1 or a line break makes the browser refuse to build the header at all,
+ * with an error text that may quote the secret. Such a paste can only be a wrong secret, so it
+ * is told as one and nothing is sent.
+ */
 const TOKEN_SHAPE = /^[\x21-\x7e]+$/;
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {

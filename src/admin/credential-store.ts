@@ -4,9 +4,11 @@ import type { SafeStorage } from './safe-storage';
 // (a vault), the secret lives there and `zq.admin` holds only a reference to it; a plain browser
 // offers no such store to a page, so there the secret itself sits under `zq.admin`.
 export const SECRET_KEY = 'zq.admin';
+// The protected store is the one the shell also gives the terminal page, which sweeps the names
+// under "zq.cred." as its own: the admin secret's name stays outside them.
 const VAULT_REF = 'vault:zq.admin';
 
-/** Protected storage offered by a host shell (for example a native keystore bridge). */
+/** Protected storage offered by a host shell (see host-vault.ts). */
 export interface CredentialVault {
   get(ref: string): Promise<string | null | undefined>;
   set(ref: string, secret: string): Promise<void>;

@@ -1,29 +1,29 @@
 import './admin.css';
 import { createAdminApp } from './admin-app';
 import { systemClock } from './clock';
-import { asVault } from './credential-store';
+import { hostVault } from './host-vault';
 import { browserSaveFile } from './download';
 import { createSafeStorage } from './safe-storage';
 import { buildViewSet } from './view-set';
 
 // Entry of the admin control room page.
-declare global {
-  interface Window {
-    /** Protected credential storage a host shell may offer the page. */
-    zqVault?: unknown;
-  }
+
+async function main(): Promise<void> {
+  const clock = systemClock();
+  // The host's protected storage must be known before the stored secret is read.
+  const vault = await hostVault(window);
+  const app = createAdminApp({
+    doc: document,
+    win: window,
+    fetch: (input, init) => window.fetch(input, init),
+    storage: createSafeStorage(() => window.localStorage),
+    vault,
+    clock,
+    clipboard: () => navigator.clipboard,
+    saveFile: browserSaveFile(document, clock),
+    views: buildViewSet,
+  });
+  await app.start();
 }
 
-const clock = systemClock();
-const app = createAdminApp({
-  doc: document,
-  win: window,
-  fetch: (input, init) => window.fetch(input, init),
-  storage: createSafeStorage(() => window.localStorage),
-  vault: asVault(window.zqVault),
-  clock,
-  clipboard: () => navigator.clipboard,
-  saveFile: browserSaveFile(document, clock),
-  views: buildViewSet,
-});
-void app.start();
+void main();

@@ -131,7 +131,6 @@ export function createPalette(doc: Document, clock: AdminClock, source: () => Pa
       }
       if (!target.closest('.pal-card')) close();
     },
-    selectedIndex: () => selected,
     reset() {
       close();
       rows = [];

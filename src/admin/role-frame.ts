@@ -22,7 +22,3 @@ export function applyRole(doc: Document, id: AdminIdentity): void {
   const sub = doc.getElementById('sideSub');
   if (sub) sub.textContent = id.role === 'broker' ? 'Broker Manager' : 'Terminal Admin';
 }
-
-export function clearRole(doc: Document): void {
-  doc.body.classList.remove('role-sales', 'role-broker');
-}

@@ -206,7 +206,8 @@ describe('whoAmI', () => {
 
   it('sends nothing for a secret that cannot be a token', async () => {
     const { server, client } = setup();
-    for (const s of ['', 'two words', 'line\nbreak', 'tök']) {
+    // none of these fits in "Bearer <token>"; '€' and '令' cannot go into a header at all
+    for (const s of ['', 'two words', 'tab\tinside', 'line\nbreak', 'tök', 'tok€n', '令牌']) {
       expect((await failure(client.whoAmI(s))).message).toBe('Wrong token or broker key.');
     }
     expect(server.sent).toHaveLength(0);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asVault, createCredentialStore, type CredentialVault } from '../../../src/admin/credential-store';
 import { createMemoryStorage, createSafeStorage } from '../../../src/admin/safe-storage';
+import { hostVault } from '../../../src/admin/host-vault';
+import { ProtectedCredentialStore, type ProtectedStorage } from '../../../src/core/credentials/credential-store';
 
 function memoryVault(): CredentialVault & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -87,6 +89,47 @@ describe('credential store', () => {
     expect(asVault('vault')).toBeUndefined();
     const v = { get() {}, set() {}, remove() {} };
     expect(asVault(v)).toBe(v);
+  });
+});
+
+describe('host shell vault', () => {
+  const shellStore = (): ProtectedStorage & { data: Map<string, string> } => {
+    const data = new Map<string, string>();
+    return {
+      data,
+      get: async (k) => data.get(k) ?? null,
+      set: async (k, v) => void data.set(k, v),
+      remove: async (k) => void data.delete(k),
+      keys: async () => [...data.keys()],
+    };
+  };
+
+  it.each([
+    ['no host', {}],
+    ['a host that is the plain web', { QuaroPhone: { platform: 'web', loadPlugin: async () => shellStore() } }],
+    ['a host without plug-ins', { QuaroPhone: { platform: 'android' } }],
+    ['a plug-in that fails to load', { QuaroPhone: { platform: 'android', loadPlugin: async () => Promise.reject(new Error('x')) } }],
+    ['a plug-in without remove', { QuaroPhone: { platform: 'android', loadPlugin: async () => ({ get() {}, set() {} }) } }],
+  ])('%s offers no vault', async (_what, win) => {
+    expect(await hostVault(win)).toBeUndefined();
+  });
+
+  it("takes the phone shell's protected storage, which the terminal page shares, without either page losing its secrets", async () => {
+    const backing = shellStore();
+    const loadPlugin = vi.fn(async () => backing);
+    const vault = await hostVault({ QuaroPhone: { platform: 'android', loadPlugin } });
+    expect(loadPlugin).toHaveBeenCalledWith('protectedStorage');
+    expect(vault).toBe(backing);
+
+    const storage = createMemoryStorage();
+    await createCredentialStore(storage, vault).save('qadm_owner');
+    const terminal = new ProtectedCredentialStore(backing);
+    await terminal.load();
+    const ref = terminal.put('cloud-token');
+    terminal.retainOnly(new Set()); // the terminal drops every credential it no longer refers to
+    await Promise.resolve();
+    expect(terminal.resolve(ref)).toBe('');
+    expect(await createCredentialStore(storage, vault).load()).toBe('qadm_owner');
   });
 });
 
