@@ -19,6 +19,11 @@ export class Disposer {
     return this.add(() => target.removeEventListener(type, fn, opts));
   }
 
+  /** How many undo steps are held now. */
+  get size(): number {
+    return this.undo.size;
+  }
+
   dispose(): void {
     for (const fn of [...this.undo]) fn();
   }

@@ -141,10 +141,14 @@ export class TerminalShell {
     this.owned.dispose();
   }
 
-  /** A timer owned by the shell. */
+  /** A timer owned by the shell; once it has fired the owner forgets it (toasts arm many). */
   after(ms: number, fn: () => void): () => void {
-    const h = this.deps.setTimeout(fn, ms);
-    return this.owned.add(() => this.deps.clearTimeout(h));
+    const h = this.deps.setTimeout(() => {
+      cancel();
+      fn();
+    }, ms);
+    const cancel = this.owned.add(() => this.deps.clearTimeout(h));
+    return cancel;
   }
 
   /** An interval owned by the shell. */

@@ -116,6 +116,22 @@ describe('toasts', () => {
     expect(byId('toasts').lastElementChild!.className).toBe('toast err');
   });
 
+  it('timers that have fired are let go, so a long session of toasts holds nothing', () => {
+    const { shell, byId } = makeShell();
+    const held = shell.owned.size;
+    for (let i = 0; i < 50; i++) shell.toast(`t${i}`);
+    expect(shell.owned.size).toBe(held + 100);
+    vi.advanceTimersByTime(3200);
+    expect(byId('toasts').children.length).toBe(0);
+    expect(shell.owned.size).toBe(held);
+    // A cancelled timer never fires.
+    const fn = vi.fn();
+    shell.after(100, fn)();
+    vi.advanceTimersByTime(200);
+    expect(fn).not.toHaveBeenCalled();
+    expect(shell.owned.size).toBe(held);
+  });
+
   it('an error sound plays at most once per 800 ms, counting trade sounds', () => {
     const { shell, be } = makeShell();
     const forError = vi.fn();
