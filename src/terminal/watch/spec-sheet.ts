@@ -1,6 +1,7 @@
 import { esc } from '../escape-html';
 import { formatMoney } from '../shell/format';
 import type { TerminalShell } from '../shell/terminal-shell';
+import { dots, type DotRow } from '../toolbox/summary-cards';
 import { spreadPoints } from './watch-row';
 
 /** The contract data of a symbol as a dotted label and value list. */
@@ -8,7 +9,7 @@ export function specSheet(shell: TerminalShell, symbol: string): void {
   const spec = shell.specOf(symbol);
   if (!spec) return;
   const q = shell.be.quote(symbol);
-  const rows: [string, string][] = [
+  const rows: DotRow[] = [
     ['Description', spec.description],
     ['Group', spec.group],
     ['Digits', String(spec.digits)],
@@ -22,6 +23,6 @@ export function specSheet(shell: TerminalShell, symbol: string): void {
   ];
   const markup =
     `<h3 class="sheet-title">${esc(symbol)} <span class="sheet-sub-inline">Specification</span></h3>` +
-    `<dl class="dots">${rows.map(([k, v]) => `<div><dt>${esc(k)}</dt><dd>${esc(v)}</dd></div>`).join('')}</dl>`;
+    dots(rows);
   shell.sheet(markup);
 }

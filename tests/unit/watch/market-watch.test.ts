@@ -250,6 +250,12 @@ describe('market watch', () => {
     shell.quoteMenu('X<b>Y');
     expect(byId('modalCard').querySelector('img, script')).toBeNull();
     expect(byId('modalCard').textContent).toContain('X<b>Y');
+    shell.specSheet('X<b>Y');
+    expect(byId('modalCard').querySelector('img, script, i:not(.dot-lead)')).toBeNull();
+    expect(byId('modalCard').textContent).toContain('<i>G</i>');
+    await shell.selectSymbol('X<b>Y');
+    expect(byId('chartDesc').textContent).toBe(evil.description);
+    expect(byId('chartDesc').children.length).toBe(0);
   });
 
   it("a broker's list that arrives after init rebuilds the watch, chips, pickers and current symbol", async () => {
