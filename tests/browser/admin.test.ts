@@ -88,6 +88,35 @@ describe('admin page in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('zq.admin'))).toBeNull();
   });
 
+  it("inside the phone shell the secret goes to the shell's protected storage, the page keeps only a reference", async () => {
+    const { page } = await rig.newPage();
+    await page.addInitScript(() => {
+      const kept = new Map<string, string>();
+      (window as unknown as { shellKept: Map<string, string> }).shellKept = kept;
+      (window as unknown as { QuaroPhone: unknown }).QuaroPhone = {
+        platform: 'android',
+        loadPlugin: async (name: string) =>
+          name === 'protectedStorage'
+            ? {
+                get: async (k: string) => kept.get(k) ?? null,
+                set: async (k: string, v: string) => void kept.set(k, v),
+                remove: async (k: string) => void kept.delete(k),
+                keys: async () => [...kept.keys()],
+              }
+            : null,
+      };
+    });
+    await page.goto(`${rig.origin}/admin/`);
+    await signIn(page, ADMIN_TEST_SECRETS.sales);
+    await expect.poll(() => page.title()).toBe('Leads · CRM · QUARO Admin');
+    const pageStore = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(pageStore).not.toContain(ADMIN_TEST_SECRETS.sales);
+    expect(await page.evaluate(() => localStorage.getItem('zq.admin'))).not.toBeNull();
+    expect(
+      await page.evaluate(() => [...(window as unknown as { shellKept: Map<string, string> }).shellKept.values()]),
+    ).toEqual([ADMIN_TEST_SECRETS.sales]);
+  });
+
   it('a sales manager lands on the leads view, whatever the address names', async () => {
     const { page } = await rig.newPage();
     await page.goto(`${rig.origin}/admin/#brokers`);
