@@ -30,6 +30,13 @@ export async function startGuest(brand: BrandRecord, env: StartEnv): Promise<voi
   const app = doc.getElementById('app');
   if (app) app.hidden = false;
 
+  // Dropped before the engine is built, so it never adopts a stored guest state: the guest's
+  // demo lives in memory only.
+  try {
+    env.storage.removeItem(`zq.demo.${GUEST_LOGIN}`);
+  } catch {
+    /* nothing stored */
+  }
   const backend = env.makeDemo({
     login: GUEST_LOGIN,
     name: GUEST_NAME,
@@ -45,11 +52,6 @@ export async function startGuest(brand: BrandRecord, env: StartEnv): Promise<voi
   backend.marketOrder = refuse;
   backend.pendingOrder = refuse;
   backend.persist = () => {};
-  try {
-    env.storage.removeItem(`zq.demo.${GUEST_LOGIN}`);
-  } catch {
-    /* nothing stored */
-  }
 
   const shell = env.makeShell(brand, backend, { logout: () => env.reload(), guest: true });
 

@@ -49,7 +49,8 @@ export async function startSession(brand: BrandRecord, stored: SessionRecord, is
       backend.disconnect();
       store.saveSession(null);
       if (client?.link) store.signOutUser(client.link.userId);
-      if (client?.linked) void client.logout().finally(() => env.reload());
+      // The reload follows the sign-out whether or not the cloud answered it.
+      if (client?.linked) void client.logout().then(() => env.reload(), () => env.reload());
       else env.reload();
     },
     newDemo: () => seams.newDemoSheet?.(brand, session, client),

@@ -9,6 +9,7 @@ const openLoginSheet = vi.fn();
 const setupLoginScreen = vi.fn();
 const ctx = fakeEnv({ connectError: new Error('no feed'), seams: { openLoginSheet, setupLoginScreen } });
 const ownClick = vi.fn();
+let storedAtBuild: string | null = 'unset';
 
 beforeAll(async () => {
   document.body.innerHTML = `<main id="app" hidden>
@@ -16,6 +17,11 @@ beforeAll(async () => {
     <button data-a="aimode">ai</button><button id="other">x</button></main>`;
   document.body.addEventListener('click', ownClick);
   ctx.storage.setItem('zq.demo.guest', '{"balance":1}');
+  const makeDemo = ctx.env.makeDemo;
+  ctx.env.makeDemo = (options) => {
+    storedAtBuild = ctx.storage.getItem('zq.demo.guest');
+    return makeDemo(options);
+  };
   await startGuest(DEFAULT_BRAND, ctx.env);
 });
 
@@ -45,6 +51,8 @@ describe('startGuest', () => {
     });
     expect(await be.pendingOrder({} as never)).toMatchObject({ ok: false });
     expect(openLoginSheet.mock.calls).toEqual([['trade'], ['trade']]);
+    // Gone before the engine was built, so the engine could not adopt it.
+    expect(storedAtBuild).toBeNull();
     expect(ctx.storage.getItem('zq.demo.guest')).toBeNull();
     // Saving is replaced by nothing: the guest's demo lives in memory only.
     expect(vi.isMockFunction(ctx.backends[0]!.persist)).toBe(false);

@@ -137,6 +137,15 @@ describe('startSession', () => {
     await vi.waitFor(() => expect(env.reload).toHaveBeenCalled());
   });
 
+  it('log-out still reloads when the cloud refuses the sign-out', async () => {
+    const c = client(true);
+    c.logout.mockRejectedValue(new Error('HTTP 503'));
+    const { env, shells } = fakeEnv({ seams: { createCloudClient: () => c } });
+    await startSession(DEFAULT_BRAND, { ...demo, quaro: link }, false, env);
+    shells[0]!.hooks.logout();
+    await vi.waitFor(() => expect(env.reload).toHaveBeenCalledTimes(1));
+  });
+
   it('a shell whose init fails is reported and the connect still settles', async () => {
     const { env, order } = fakeEnv();
     env.makeShell = () => ({ init: async () => Promise.reject(new Error('paint')) });
