@@ -15,6 +15,8 @@ import { TapGesture } from './tap-gesture';
 import { buildFlowTab, flowOpenChart, setChartView } from './flow-switch';
 import { clearDrawings, drawSheet, indicatorSheet, tfSheet, typeSheet } from './chart-sheets';
 import { bindDrawBar } from './draw-strip';
+import { esc } from '../escape-html';
+import { raiseResize } from '../shell/screen-helpers';
 import './chart.css';
 
 export interface ChartPanelOptions {
@@ -69,7 +71,7 @@ export class ChartPanel {
   }
 
   raiseResize(): void {
-    this.host.win.dispatchEvent(new Event('resize'));
+    raiseResize(this.host.win);
   }
 
   // ---- building ----------------------------------------------------------------------------
@@ -115,7 +117,7 @@ export class ChartPanel {
   private buildTimeframes(): void {
     const tfs = this.el('tfs');
     if (!tfs) return;
-    tfs.innerHTML = TIMEFRAMES.map((tf) => `<button type="button" data-tf="${tf}">${tf}</button>`).join('');
+    tfs.innerHTML = TIMEFRAMES.map((tf) => `<button type="button" data-tf="${esc(tf)}">${esc(tf)}</button>`).join('');
     this.markTimeframe();
     this.listen(tfs, 'click', (e) => {
       const tf = (e.target as Element).closest('[data-tf]')?.getAttribute('data-tf');

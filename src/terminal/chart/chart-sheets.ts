@@ -19,7 +19,7 @@ function title(main: string, sub?: string): string {
 export function tfSheet(panel: ChartPanel): void {
   const chart = panel.chart;
   if (!chart) return;
-  const grid = TIMEFRAMES.map((tf) => `<button type="button" class="sheet-chip${tf === chart.tf ? ' on' : ''}" data-sheet-tf="${tf}">${tf}</button>`).join('');
+  const grid = TIMEFRAMES.map((tf) => `<button type="button" class="sheet-chip${tf === chart.tf ? ' on' : ''}" data-sheet-tf="${esc(tf)}">${esc(tf)}</button>`).join('');
   panel.host.sheet(`${title('Timeframe', panel.host.symbol)}<div class="sheet-grid">${grid}</div>`, (card) => {
     card.addEventListener('click', (e) => {
       const tf = (e.target as Element).closest('[data-sheet-tf]')?.getAttribute('data-sheet-tf');
@@ -33,7 +33,7 @@ export function tfSheet(panel: ChartPanel): void {
 export function typeSheet(panel: ChartPanel): void {
   const chart = panel.chart;
   if (!chart) return;
-  const rows = TYPE_CHOICES.map(([t, l]) => `<button type="button" class="list-row${t === chart.type ? ' on' : ''}" data-sheet-type="${t}">${esc(l)}</button>`).join('');
+  const rows = TYPE_CHOICES.map(([t, l]) => `<button type="button" class="list-row${t === chart.type ? ' on' : ''}" data-sheet-type="${esc(t)}">${esc(l)}</button>`).join('');
   panel.host.sheet(`${title('Chart type')}<div class="sheet-list">${rows}</div>`, (card) => {
     card.addEventListener('click', (e) => {
       const t = (e.target as Element).closest('[data-sheet-type]')?.getAttribute('data-sheet-type');
@@ -83,7 +83,7 @@ export function drawSheet(panel: ChartPanel): void {
         `</div></div>`,
     )
     .join('');
-  const obj = (act: string, label: string, on: boolean) => `<button type="button" class="list-row${on ? ' on' : ''}" data-sheet-obj="${act}">${esc(label)}</button>`;
+  const obj = (act: string, label: string, on: boolean) => `<button type="button" class="list-row${on ? ' on' : ''}" data-sheet-obj="${esc(act)}">${esc(label)}</button>`;
   const markup =
     title('Drawing tools', `${panel.host.symbol} · ${n} object(s)`) +
     tools +

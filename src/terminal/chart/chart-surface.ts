@@ -13,7 +13,7 @@ export interface SurfaceInit {
   width: number;
   height: number;
   colours: SurfaceColours;
-  /** False for the oscillator: only the main chart carries the attribution. */
+  /** False for the oscillator: only the main chart carries the attribution logo. */
   logo: boolean;
   /** False for the oscillator, whose bars follow the main chart's time scale. */
   timeScale: boolean;

@@ -17,7 +17,7 @@ const STRIP_ICONS = {
 } as const;
 
 function btn(act: string, title: string, icon: string, on: boolean, extra = ''): string {
-  return `<button type="button" class="db-btn${on ? ' on' : ''}" data-db="${act}"${extra} title="${esc(title)}">${icon}</button>`;
+  return `<button type="button" class="db-btn${on ? ' on' : ''}" data-db="${esc(act)}"${extra} title="${esc(title)}">${icon}</button>`;
 }
 
 export function stripMarkup(panel: ChartPanel): string {

@@ -1,3 +1,4 @@
+import { esc } from '../escape-html';
 import type { IndicatorFlag, IndicatorSet, OscillatorKind } from './indicator-set';
 
 // The desktop dropdown's controls and the phone sheet's, both keyed by data attributes so one
@@ -39,11 +40,11 @@ export const SHEET_OSCS: readonly [OscillatorKind, string][] = [
 ];
 
 export function flagBox(key: IndicatorFlag, label: string, ind: IndicatorSet): string {
-  return `<label class="ind-opt"><input type="checkbox" data-ind="${key}"${ind[key] ? ' checked' : ''}><span>${label}</span></label>`;
+  return `<label class="ind-opt"><input type="checkbox" data-ind="${esc(key)}"${ind[key] ? ' checked' : ''}><span>${esc(label)}</span></label>`;
 }
 
 export function oscRadio(group: string, key: OscillatorKind, label: string, ind: IndicatorSet): string {
-  return `<label class="ind-opt"><input type="radio" name="${group}" data-osc="${key}"${ind.osc === key ? ' checked' : ''}><span>${label}</span></label>`;
+  return `<label class="ind-opt"><input type="radio" name="${esc(group)}" data-osc="${esc(key)}"${ind.osc === key ? ' checked' : ''}><span>${esc(label)}</span></label>`;
 }
 
 export function indicatorMenuMarkup(ind: IndicatorSet): string {

@@ -14,6 +14,6 @@ export function legendMarkup(symbol: string, tf: string, ind: IndicatorSet): str
   if (ind.sma50) parts.push(tinted('SMA50', INDICATOR_COLOURS.sma50));
   if (ind.bb) parts.push(`<span>BB(20,2)</span>`);
   if (ind.psar) parts.push(tinted('SAR', INDICATOR_COLOURS.psar));
-  if (ind.osc !== 'none') parts.push(`<span>${OSC_LABEL[ind.osc]}</span>`);
+  if (ind.osc !== 'none') parts.push(`<span>${esc(OSC_LABEL[ind.osc])}</span>`);
   return parts.join('\u2003');
 }

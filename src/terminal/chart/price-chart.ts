@@ -9,6 +9,7 @@ import { drawIndicatorSeries } from './indicator-drawing';
 import { growBars } from './live-bar';
 import { chartDigits, chartPip, oscFormatter } from './symbol-meta';
 import { tradeLineSpecs, tradeSignature } from './trade-lines';
+import { cssVar } from '../shell/screen-helpers';
 
 export type ChartType = 'candles' | 'bars' | 'line' | 'area';
 export const CHART_TYPES: readonly ChartType[] = ['candles', 'bars', 'line', 'area'];
@@ -43,10 +44,7 @@ const INDICATOR_MS = 1000;
 
 function browserDeps(): Omit<PriceChartDeps, 'createSurface'> {
   return {
-    themeColour: (name) =>
-      typeof document === 'undefined'
-        ? ''
-        : getComputedStyle(document.documentElement).getPropertyValue(`--${name}`).trim(),
+    themeColour: (name) => (typeof document === 'undefined' ? '' : cssVar(`--${name}`)),
     setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof globalThis.setInterval>),
     requestFrame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)),
@@ -118,7 +116,7 @@ export class PriceChart {
       width: host.clientWidth || 600,
       height: host.clientHeight || 400,
       colours: { text, grid },
-      logo: false,
+      logo: true,
       timeScale: true,
     });
     this.osc = this.deps.createSurface(oscHost, {
@@ -304,7 +302,8 @@ export class PriceChart {
     this.pendingFrom = -1;
     if (this.scaleW) this.resetScales();
 
-    const digits = chartDigits(this.symbol, this.backend.symbols());
+    // The bars' own symbol: a type change while another symbol loads still shows the old bars.
+    const digits = chartDigits(this.barsSymbol || this.symbol, this.backend.symbols());
     this.chart.setPriceFormatter((p) => p.toFixed(digits));
     this.osc.setPriceFormatter(oscFormatter(digits));
     const { up, down, accent, muted } = this.colours;

@@ -77,12 +77,12 @@ export function openRing(panel: ChartPanel, x: number, y: number): void {
   const L = ringLayout({ width: box.width, height: box.height }, { x, y }, TIMEFRAMES.length, RING_TOOLS.length);
   const tfs = TIMEFRAMES.map((tf, i) => {
     const p = L.upper[i]!;
-    return `<button type="button" class="ring-item ring-tf${tf === chart.tf ? ' on' : ''}" data-ring="tf" data-val="${tf}" style="${place(p.x, p.y)}">${tf}</button>`;
+    return `<button type="button" class="ring-item ring-tf${tf === chart.tf ? ' on' : ''}" data-ring="tf" data-val="${esc(tf)}" style="${place(p.x, p.y)}">${esc(tf)}</button>`;
   });
   const tools = RING_TOOLS.map((t, i) => {
     const p = L.lower[i]!;
     const cls = `ring-item ring-tool${t.on?.(panel) ? ' on' : ''}${t.go ? ' go' : ''}`;
-    return `<button type="button" class="${cls}" data-ring="${t.act}" style="${place(p.x, p.y)}" title="${esc(t.label)}" aria-label="${esc(t.label)}">${t.icon}</button>`;
+    return `<button type="button" class="${cls}" data-ring="${esc(t.act)}" style="${place(p.x, p.y)}" title="${esc(t.label)}" aria-label="${esc(t.label)}">${t.icon}</button>`;
   });
   ring.innerHTML =
     `<div class="ring-back" data-ring-back></div>` +

@@ -177,7 +177,7 @@ export function fakeBackend() {
 export const THEME = { muted: '#8899aa', grid: '#223344', up: '#00d26a', down: '#ff4d5e', accent: '#3b82f6' };
 
 /** A PriceChart on fake surfaces with a manual frame queue and a manual 1-second tick. */
-export function chartRig(opts: { theme?: Record<string, string> } = {}) {
+export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: number } = {}) {
   const surfaces: FakeSurface[] = [];
   const frames: (() => void)[] = [];
   let tick: (() => void) | null = null;
@@ -190,7 +190,7 @@ export function chartRig(opts: { theme?: Record<string, string> } = {}) {
   };
   const el = (w: number, h: number) => ({ clientWidth: w, clientHeight: h, parentElement: { classList } }) as unknown as HTMLElement;
   const host = el(800, 400);
-  const oscHost = el(800, 110);
+  const oscHost = el(800, opts.oscHeight ?? 110);
   const deps: Partial<PriceChartDeps> & Pick<PriceChartDeps, 'createSurface'> = {
     createSurface: (_e, init) => {
       const s = new FakeSurface(init);

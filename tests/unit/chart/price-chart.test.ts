@@ -205,6 +205,23 @@ describe('trade lines', () => {
 });
 
 describe('series and indicators', () => {
+  it('builds the main pane with the attribution logo and the oscillator without it, under a hidden time scale', () => {
+    const r = chartRig({ oscHeight: 0 });
+    expect(r.main.init).toMatchObject({ width: 800, height: 400, logo: true, timeScale: true });
+    expect(r.osc.init).toMatchObject({ width: 800, height: 120, logo: false, timeScale: false });
+  });
+
+  it('formats prices with the digits of the symbol whose bars are shown while another symbol loads', async () => {
+    const r = chartRig();
+    await r.loaded('EURUSD', 'M15', makeBars(T10, 900, 3));
+    const jpy = r.chart.load('USDJPY', 'M15');
+    r.chart.setType('line');
+    expect(r.main.formatter(1.1)).toBe('1.10000');
+    r.backend.answer('USDJPY', 'M15', makeBars(T10, 900, 3, 150));
+    await jpy;
+    expect(r.main.formatter(150.1)).toBe('150.100');
+  });
+
   it('builds the series of each chart type in the theme colours', async () => {
     const r = chartRig();
     await r.loaded('USDJPY', 'M15', makeBars(T10, 900, 3, 150));
