@@ -8,6 +8,9 @@ export interface OpenOptions {
   height?: number;
   login?: string;
   name?: string;
+  server?: string;
+  /** Fields laid over the operator's brand file as the page reads it. */
+  brand?: Record<string, unknown>;
   theme?: 'dark' | 'light';
   ui?: Record<string, unknown>;
 }
@@ -19,7 +22,7 @@ export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Pro
     login: opts.login ?? '50200001',
     name: opts.name ?? 'Shell Tester',
     balance: 10_000,
-    server: 'QUARO-Demo',
+    server: opts.server ?? 'QUARO-Demo',
     leverage: 100,
     createdAt: Date.now() - 86_400_000,
   };
@@ -32,6 +35,13 @@ export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Pro
     },
     { record, theme: opts.theme ?? null, ui: opts.ui ?? null },
   );
+  const brand = opts.brand;
+  if (brand) {
+    await page.route(`${rig.origin}/brand.json`, async (route) => {
+      const res = await route.fetch();
+      route.fulfill({ response: res, json: { ...((await res.json()) as object), ...brand } });
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   (page as Page & { errors?: string[] }).errors = errors;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startRig, type BrowserRig } from './harness';
 import { openTerminal, shown } from './shell-page';
 
@@ -114,15 +115,38 @@ describe('terminal shell in the browser', () => {
     expect(await back()).toBe(false);
   });
 
-  it('an outside name with markup shows as text in the drawer and runs nothing', async () => {
-    const evil = '<img src=x onerror="window.__pwned=1">';
-    const page = await openTerminal(rig, { name: evil, login: '50200009' });
+  const EVIL = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+  const ranNothing = async (page: Page) => {
+    expect(await page.$('img[src="x"], #app script, #drawer script, #toasts script')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  };
+
+  it('an outside account name with markup shows as text in the drawer and runs nothing', async () => {
+    const page = await openTerminal(rig, { name: EVIL, login: '50200009' });
     await page.click('#brandBtn');
     await page.waitForSelector('#drawer .dr-who b');
-    expect(await page.textContent('#drawer .dr-who b')).toBe(evil);
-    expect(await page.$('#drawer img[src="x"]')).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.textContent('#drawer .dr-who b')).toBe(EVIL);
     expect(await page.textContent('#drawer .dr-foot')).toContain('v2.33.0');
+    await ranNothing(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/drawer.png` });
+  });
+
+  it('a brand file whose name and company carry markup shows them as text', async () => {
+    const page = await openTerminal(rig, { brand: { name: EVIL, company: EVIL } });
+    expect(await page.textContent('#top [data-brand-name]')).toBe(EVIL);
+    await page.click('#brandBtn');
+    await page.waitForSelector('#drawer .dr-foot');
+    expect(await page.textContent('#drawer .dr-foot b')).toBe(`${EVIL} v2.33.0`);
+    await ranNothing(page);
+  });
+
+  it('a server name with markup shows as text in the status pill, the drawer and the journal', async () => {
+    const page = await openTerminal(rig, { server: EVIL });
+    await page.waitForFunction((t) => document.querySelector('#conn .conn-text')?.textContent === t, `Live · ${EVIL}`);
+    await page.click('#tbTabs [data-tb="journal"]');
+    await page.waitForFunction((t) => document.getElementById('tbBody')?.textContent?.includes(t), `connected to ${EVIL}`);
+    await page.click('#brandBtn');
+    expect(await page.textContent('#drawer .dr-who span')).toContain(EVIL);
+    await ranNothing(page);
   });
 });
