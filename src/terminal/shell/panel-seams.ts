@@ -26,6 +26,20 @@ export interface ChartPanelSeam {
   setBigScreen(on?: boolean): void;
   /** The loaded Market Flow view, re-themed with the page. */
   flowRetheme?(): void;
+  setChartView?(view: 'chart' | 'flow'): Promise<void>;
+  flowOpenChart?(symbol: string): void;
+  syncPhTools?(): void;
+  legend?(): void;
+  bindDrawBar?(): void;
+  drawSheet?(): void;
+  clearDrawings?(): void;
+  tfSheet?(): void;
+  typeSheet?(): void;
+  indicatorSheet?(): void;
+  bindRing?(): void;
+  openRing?(x: number, y: number): void;
+  closeRing?(): void;
+  ringAction?(action: string, value?: string): void;
 }
 
 export interface TicketSeam {

@@ -370,6 +370,48 @@ export class TerminalShell {
   setBigScreen(on?: boolean): void {
     this.chartPanel.setBigScreen(on);
   }
+  setChartView(view: 'chart' | 'flow'): Promise<void> {
+    return this.chartPanel.setChartView?.(view) ?? Promise.resolve();
+  }
+  flowOpenChart(symbol: string): void {
+    this.chartPanel.flowOpenChart?.(symbol);
+  }
+  syncPhTools(): void {
+    this.chartPanel.syncPhTools?.();
+  }
+  legend(): void {
+    this.chartPanel.legend?.();
+  }
+  bindDrawBar(): void {
+    this.chartPanel.bindDrawBar?.();
+  }
+  drawSheet(): void {
+    this.chartPanel.drawSheet?.();
+  }
+  clearDrawings(): void {
+    this.chartPanel.clearDrawings?.();
+  }
+  tfSheet(): void {
+    this.chartPanel.tfSheet?.();
+  }
+  typeSheet(): void {
+    this.chartPanel.typeSheet?.();
+  }
+  indicatorSheet(): void {
+    this.chartPanel.indicatorSheet?.();
+  }
+  bindRing(): void {
+    this.chartPanel.bindRing?.();
+  }
+  openRing(x: number, y: number): void {
+    this.chartPanel.openRing?.(x, y);
+  }
+  closeRing(): void {
+    this.chartPanel.closeRing?.();
+  }
+  ringAction(action: string, value?: string): void {
+    this.chartPanel.ringAction?.(action, value);
+  }
   buildTicket(): void {
     this.ticket.buildTicket();
   }
