@@ -91,15 +91,18 @@ export class MarketWatch {
     this.rebuild(this.host.be.symbols());
   }
 
-  /** True when the backend's list differs from the one the rows were built from. */
+  /**
+   * True when the backend's list differs from the one the rows were built from. Compared by
+   * names, never by identity: an engine may fill the array it handed out earlier in place.
+   */
   listChanged(list: readonly SymbolSpec[] = this.host.be.symbols()): boolean {
-    if (!this.built || list === this.list) return false;
+    if (!this.built) return false;
     return list.map((s) => s.name).join(',') !== this.names;
   }
 
   /** Builds chips and rows from a symbol list (again when a broker's list arrives late). */
   rebuild(list: readonly SymbolSpec[]): void {
-    this.list = list;
+    this.list = [...list];
     this.names = list.map((s) => s.name).join(',');
     const chips = this.el('groupChips');
     if (chips) {

@@ -277,5 +277,10 @@ describe('market watch', () => {
     expect(row('EURUSD.r').querySelector('.px.bid .w-px')!.textContent).toBe('1.10000');
     shell.symbolPicker();
     expect(byId('modalCard').textContent).toContain('Euro (raw)');
+    // An engine that fills the array it already handed out: the next status still rebuilds.
+    be.list.push(findSymbol('BTCUSD')!);
+    be.emit('status', { connected: true, text: 'Connected · Broker' });
+    expect(row('BTCUSD')).not.toBeNull();
+    expect([...byId('groupChips').children].map((c) => c.textContent)).toEqual(['All', 'FX', 'Metals', 'Crypto']);
   });
 });
