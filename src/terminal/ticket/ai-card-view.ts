@@ -34,11 +34,11 @@ export function aiCardHtml(r: QuickRead, c: AiCardContext): string {
       ? ''
       : `<div class="ai-actions">
   <button type="button" class="ai-use" data-tact="ai-use">Use levels</button>
-  <button type="button" id="aiTrade" class="ai-trade ${biasCls}" data-tact="ai-trade">${esc(r.bias)} ${esc(c.volumeText)} with AI SL/TP</button>
+  <button type="button" id="aiTrade" class="ai-trade ${esc(biasCls)}" data-tact="ai-trade">${esc(r.bias)} ${esc(c.volumeText)} with AI SL/TP</button>
 </div>`;
   return `<div class="ai-top">
   <div class="ai-ring" style="--deg:${esc(deg)}deg"><span>${esc(r.confidence)}%</span></div>
-  <span class="ai-bias ${biasCls}">${esc(TAG[r.bias])}</span>
+  <span class="ai-bias ${esc(biasCls)}">${esc(TAG[r.bias])}</span>
 </div>
 <p class="ai-say">${esc(sentence)}</p>
 <div class="ai-levels">

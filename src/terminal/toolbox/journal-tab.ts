@@ -2,14 +2,7 @@ import { esc } from '../escape-html';
 import type { JournalEntry } from '../../core/trading-records';
 import { formatDateTime } from './toolbox-format';
 
-export const JOURNAL_MAX = 300;
-
-/** Newest first; the oldest line goes once the log holds more than the cap. */
-export function pushJournal(list: JournalEntry[], entry: JournalEntry, max = JOURNAL_MAX): void {
-  list.unshift(entry);
-  if (list.length > max) list.length = max;
-}
-
+/** The Journal tab: the shell's lines as it keeps them, newest first (capped there at 300). */
 export function journalHtml(list: readonly JournalEntry[]): string {
   if (!list.length) return `<div class="journal"><div class="empty">No messages</div></div>`;
   return `<div class="journal">${list

@@ -33,9 +33,9 @@ export function orderRowsHtml(
         .filter(Boolean)
         .join(' ');
       return (
-        `<div class="${esc(cls)}" data-row="${o.id}" data-kind="ord"${swipe ? ' data-swipe="1"' : ''}>` +
+        `<div class="${esc(cls)}" data-row="${esc(o.id)}" data-kind="ord"${swipe ? ' data-swipe="1"' : ''}>` +
         `<div class="row-main">` +
-        `<div class="row-top"><span class="sym">${esc(o.symbol)},</span> <span class="side ${side}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
+        `<div class="row-top"><span class="sym">${esc(o.symbol)},</span> <span class="side ${esc(side)}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
         `<span class="mkt">${market === null ? '' : esc(formatPrice(spec, market))}</span></div>` +
         `<div class="row-sub">at ${esc(formatPrice(spec, o.price))}</div>` +
         (ctx.open.has(o.id)
@@ -75,11 +75,11 @@ function pendingTable(ctx: ViewContext): string {
           const market = marketPriceOf(ctx, o);
           const pips = pipsAway(ctx, o);
           return (
-            `<tr data-row="${o.id}" data-kind="ord">` +
-            `<td class="sym">${esc(o.symbol)}</td><td>${o.id}</td><td>${esc(formatDateTime(o.time))}</td>` +
-            `<td class="side ${sideOfType(o.type)}">${esc(PENDING_LABELS[o.type] ?? o.type)}</td><td>${esc(o.volume)}</td>` +
+            `<tr data-row="${esc(o.id)}" data-kind="ord">` +
+            `<td class="sym">${esc(o.symbol)}</td><td>${esc(o.id)}</td><td>${esc(formatDateTime(o.time))}</td>` +
+            `<td class="side ${esc(sideOfType(o.type))}">${esc(PENDING_LABELS[o.type] ?? o.type)}</td><td>${esc(o.volume)}</td>` +
             `<td>${esc(formatPrice(spec, o.price))}</td><td>${esc(formatPrice(spec, o.sl))}</td><td>${esc(formatPrice(spec, o.tp))}</td>` +
-            `<td>${esc(formatPrice(spec, market))}</td><td>${pips === null ? '—' : `${pips} pips away`}</td>` +
+            `<td>${esc(formatPrice(spec, market))}</td><td>${pips === null ? '—' : esc(`${pips} pips away`)}</td>` +
             `<td class="acts">${actionButton('editorder', o.id, '✎')}${actionButton('cancel', o.id, '✕')}</td></tr>`
           );
         })
@@ -93,7 +93,7 @@ export function pendingHtml(ctx: ViewContext): string {
   const phone =
     `<div class="tb-phone">` +
     `<div class="ph-head"><div><div class="ph-title">Pending orders · Buy / Sell Limit and Stop</div>` +
-    `<div class="ph-sub">${n} ${n === 1 ? 'order' : 'orders'}</div></div>` +
+    `<div class="ph-sub">${esc(`${n} ${n === 1 ? 'order' : 'orders'}`)}</div></div>` +
     `<button type="button" class="round-add" data-action="newpend">＋</button></div>` +
     tradeSeg(ctx.positions.length, n, 'pending') +
     (n

@@ -24,7 +24,7 @@ export const ORDER_SWIPE: readonly SwipeAction[] = [
 ];
 
 export function actionButton(action: string, id: number, label: string, cls = ''): string {
-  return `<button type="button" class="${esc(cls)}" data-action="${esc(action)}" data-id="${id}">${esc(label)}</button>`;
+  return `<button type="button" class="${esc(cls)}" data-action="${esc(action)}" data-id="${esc(id)}">${esc(label)}</button>`;
 }
 
 /** The actions that lie behind a phone row and show when it is slid aside. */
@@ -32,7 +32,7 @@ export function swipeActions(actions: readonly SwipeAction[], id: number): strin
   return `<div class="row-acts">${actions
     .map(
       (a) =>
-        `<button type="button" class="ra ra-${esc(a.action)}" data-action="${esc(a.action)}" data-id="${id}">${actionIcon(a.icon)}<span>${esc(a.label)}</span></button>`,
+        `<button type="button" class="ra ra-${esc(a.action)}" data-action="${esc(a.action)}" data-id="${esc(id)}">${actionIcon(a.icon)}<span>${esc(a.label)}</span></button>`,
     )
     .join('')}</div>`;
 }

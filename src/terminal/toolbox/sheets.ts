@@ -28,7 +28,7 @@ function sheetAction(act: string, label: string, danger = false): string {
 export function positionActionsHtml(p: Position, spec: SymbolSpec | undefined, hasOpposite: boolean): string {
   const comment = commentLabel(p.comment);
   return (
-    `<div class="sheet-head"><b>${esc(p.symbol)},</b> <span class="side ${p.side}">${p.side} ${esc(p.volume)}</span>` +
+    `<div class="sheet-head"><b>${esc(p.symbol)},</b> <span class="side ${esc(p.side)}">${esc(p.side)} ${esc(p.volume)}</span>` +
     `<div class="muted">${esc(formatPrice(spec, p.openPrice))} → ${esc(formatPrice(spec, p.price))}</div>` +
     `<b class="pl ${signClass(p.profit)}">${esc(formatMoney(p.profit))}</b></div>` +
     `<div class="sheet-lines">` +
@@ -52,7 +52,7 @@ export function positionActionsHtml(p: Position, spec: SymbolSpec | undefined, h
 
 export function orderActionsHtml(o: PendingOrder, spec: SymbolSpec | undefined): string {
   return (
-    `<div class="sheet-head"><b>${esc(o.symbol)},</b> <span class="side ${sideOfType(o.type)}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
+    `<div class="sheet-head"><b>${esc(o.symbol)},</b> <span class="side ${esc(sideOfType(o.type))}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
     `<div class="muted">at ${esc(formatPrice(spec, o.price))}</div></div>` +
     `<div class="sheet-lines">` +
     line(`#${o.id}`, '') +
@@ -74,12 +74,12 @@ export function oppositesOf(all: readonly Position[], p: Position): Position[] {
 
 export function closeByHtml(p: Position, opposites: readonly Position[], spec: SymbolSpec | undefined): string {
   return (
-    `<div class="sheet-head"><b>Close #${p.id} by</b>` +
+    `<div class="sheet-head"><b>${esc(`Close #${p.id} by`)}</b>` +
     `<div class="muted">${esc(`${p.side.toUpperCase()} ${p.volume} ${p.symbol} · pick the opposite position`)}</div></div>` +
     `<div class="sheet-list">${opposites
       .map(
         (o) =>
-          `<button type="button" class="sheet-row" data-pick="${o.id}"><span>${esc(`#${o.id} · ${o.side.toUpperCase()} ${o.volume} at ${formatPrice(spec, o.openPrice)}`)}</span>` +
+          `<button type="button" class="sheet-row" data-pick="${esc(o.id)}"><span>${esc(`#${o.id} · ${o.side.toUpperCase()} ${o.volume} at ${formatPrice(spec, o.openPrice)}`)}</span>` +
           `<b class="pl ${signClass(o.profit)}">${esc(formatMoney(o.profit))}</b></button>`,
       )
       .join('')}</div>` +

@@ -61,8 +61,8 @@ export function summaryLine(a: AccountSnapshot): string {
 export function tradeSeg(nPos: number, nOrders: number, tab: 'trade' | 'pending'): string {
   return (
     `<div class="tb-seg">` +
-    `<button type="button" class="${tab === 'trade' ? 'on' : ''}" data-tbswitch="trade">Positions (${nPos})</button>` +
-    `<button type="button" class="${tab === 'pending' ? 'on' : ''}" data-tbswitch="pending">Pending (${nOrders})</button>` +
+    `<button type="button" class="${tab === 'trade' ? 'on' : ''}" data-tbswitch="trade">${esc(`Positions (${nPos})`)}</button>` +
+    `<button type="button" class="${tab === 'pending' ? 'on' : ''}" data-tbswitch="pending">${esc(`Pending (${nOrders})`)}</button>` +
     `</div>`
   );
 }

@@ -3,7 +3,7 @@
 
 import type { CloseFilter, JournalEntry, Position } from '../../core/trading-records';
 import { closeAll, closeBy, closePos, findPosition, type CloseHost } from './close-actions';
-import { journalHtml, pushJournal } from './journal-tab';
+import { journalHtml } from './journal-tab';
 import { pendingHtml } from './order-rows';
 import { isSortKey, parseSort, POS_SORT_KEY, toggleSort, type PositionSort, type SortKey } from './position-sort';
 import { RepaintScheduler } from './repaint-scheduler';
@@ -27,7 +27,7 @@ const ROW_ACTIONS = new Set(['aimode', 'close', 'edit', 'editorder', 'cancel', '
 
 export class Toolbox {
   tb: ToolboxTab = 'trade';
-  /** The journal lines, newest first: the shell's own list when it keeps one. */
+  /** The journal lines, newest first: the shell's own list, which the shell fills and caps. */
   readonly journal: JournalEntry[];
   readonly open = new Set<number>();
   swiped: number | null = null;
@@ -68,12 +68,6 @@ export class Toolbox {
     } catch {
       return null;
     }
-  }
-
-  /** The shell's journal listener: newest first, at most 300, repainted at once while shown. */
-  addJournal(entry: JournalEntry): void {
-    pushJournal(this.journal, entry);
-    if (this.tb === 'journal') this.renderToolbox();
   }
 
   buildToolbox(): void {

@@ -6,7 +6,7 @@ import { orderRowsHtml, marketPriceOf, typeWithSpace } from './order-rows';
 import { SORT_KEYS, sortArrow, sortLabel, sortPositions, type SortKey } from './position-sort';
 import { actionButton, detail, POSITION_SWIPE, swipeActions } from './row-markup';
 import { acctCard, tradeSeg } from './summary-cards';
-import { badgeHtml, formatDateTime, formatMoney, formatPrice, signClass, timeTag } from './toolbox-format';
+import { badgeHtml, formatDateTime, formatMoney, formatPrice, sideOfType, signClass, timeTag } from './toolbox-format';
 import type { ViewContext } from './view-context';
 
 export function aiPill(on: boolean): string {
@@ -19,7 +19,7 @@ function groupLabel(g: PositionGroup, ctx: ViewContext): string {
 
 function phoneGroupHead(g: PositionGroup, ctx: ViewContext): string {
   return (
-    `<div class="grp-head" data-row="g:${esc(g.key)}"><span class="side ${g.side}">${esc(groupLabel(g, ctx))}</span>` +
+    `<div class="grp-head" data-row="g:${esc(g.key)}"><span class="side ${esc(g.side)}">${esc(groupLabel(g, ctx))}</span>` +
     `<b class="pl ${signClass(g.profit)}">${esc(formatMoney(g.profit))}</b></div>`
   );
 }
@@ -30,9 +30,9 @@ function phonePositionRow(p: Position, group: PositionGroup | null, ctx: ViewCon
     .filter(Boolean)
     .join(' ');
   return (
-    `<div class="${cls}" data-row="${p.id}" data-kind="pos" data-swipe="1">` +
+    `<div class="${cls}" data-row="${esc(p.id)}" data-kind="pos" data-swipe="1">` +
     `<div class="row-main">` +
-    `<div class="row-top"><span class="sym">${esc(p.symbol)},</span> <span class="side ${p.side}">${p.side} ${esc(p.volume)}</span>` +
+    `<div class="row-top"><span class="sym">${esc(p.symbol)},</span> <span class="side ${esc(p.side)}">${esc(p.side)} ${esc(p.volume)}</span>` +
     `<b class="pl ${signClass(p.profit)}">${esc(formatMoney(p.profit))}</b></div>` +
     `<div class="row-sub">${esc(formatPrice(spec, p.openPrice))} → ${esc(formatPrice(spec, p.price))}</div>` +
     (ctx.open.has(p.id) ? positionDetails(p, ctx) : '') +
@@ -102,9 +102,9 @@ function sortHeader(key: SortKey, ctx: ViewContext): string {
 function deskPositionRow(p: Position, group: PositionGroup | null, ctx: ViewContext): string {
   const spec = ctx.spec(p.symbol);
   return (
-    `<tr data-row="${p.id}" data-kind="pos"${group ? ' class="grouped"' : ''}>` +
-    `<td class="sym">${esc(p.symbol)}</td><td>${p.id}</td><td>${esc(formatDateTime(p.openTime))}</td>` +
-    `<td class="side ${p.side}">${p.side}</td><td>${esc(p.volume)}</td><td>${esc(formatPrice(spec, p.openPrice))}</td>` +
+    `<tr data-row="${esc(p.id)}" data-kind="pos"${group ? ' class="grouped"' : ''}>` +
+    `<td class="sym">${esc(p.symbol)}</td><td>${esc(p.id)}</td><td>${esc(formatDateTime(p.openTime))}</td>` +
+    `<td class="side ${esc(p.side)}">${esc(p.side)}</td><td>${esc(p.volume)}</td><td>${esc(formatPrice(spec, p.openPrice))}</td>` +
     `<td>${esc(formatPrice(spec, p.sl))}</td><td>${esc(formatPrice(spec, p.tp))}</td><td>${esc(formatPrice(spec, p.price))}</td>` +
     `<td>${esc(formatMoney(p.swap))}</td><td class="pl ${signClass(p.profit)}">${esc(formatMoney(p.profit))}</td>` +
     `<td class="acts">${actionButton('edit', p.id, '✎')}${actionButton('close', p.id, '✕')}</td></tr>`
@@ -128,9 +128,9 @@ function deskBlock(ctx: ViewContext, items: readonly TradeListItem[]): string {
     .map((o) => {
       const spec = ctx.spec(o.symbol);
       return (
-        `<tr data-row="${o.id}" data-kind="ord" class="ord-in-trade">` +
-        `<td class="sym">${esc(o.symbol)}</td><td>${o.id}</td><td>${esc(formatDateTime(o.time))}</td>` +
-        `<td class="side ${o.type.startsWith('buy') ? 'buy' : 'sell'}">${esc(typeWithSpace(o.type))}</td><td>${esc(o.volume)}</td>` +
+        `<tr data-row="${esc(o.id)}" data-kind="ord" class="ord-in-trade">` +
+        `<td class="sym">${esc(o.symbol)}</td><td>${esc(o.id)}</td><td>${esc(formatDateTime(o.time))}</td>` +
+        `<td class="side ${esc(sideOfType(o.type))}">${esc(typeWithSpace(o.type))}</td><td>${esc(o.volume)}</td>` +
         `<td>${esc(formatPrice(spec, o.price))}</td><td>${esc(formatPrice(spec, o.sl))}</td><td>${esc(formatPrice(spec, o.tp))}</td>` +
         `<td>${esc(formatPrice(spec, marketPriceOf(ctx, o)))}</td><td></td><td class="placed">placed</td>` +
         `<td class="acts">${actionButton('editorder', o.id, '✎')}${actionButton('cancel', o.id, '✕')}</td></tr>`

@@ -26,6 +26,7 @@ function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
   const sheets: string[] = [];
   const h: ToolboxHost = {
     be,
+    journal: [],
     currentSymbol: () => 'EURUSD',
     toast: (t, e = false) => toasts.push([t, e]),
     ask: async () => opts.answer ?? true,
@@ -189,16 +190,18 @@ describe('toolbox DOM', () => {
     });
   });
 
-  it('the journal keeps 300 lines, newest first, and repaints only while shown', () => {
-    const { tb, body } = setup();
-    for (let i = 0; i < 301; i++) tb.addJournal({ time: i, level: 'info', text: `line ${i}` });
-    expect(tb.journal).toHaveLength(300);
-    expect(tb.journal[0]!.text).toBe('line 300');
-    expect(tb.journal.at(-1)!.text).toBe('line 1');
-    expect(body.textContent).not.toContain('line');
+  it('the Journal tab shows the shell\'s lines newest first, as text, styled by level', () => {
+    const { tb, h, body } = setup();
+    const lines = h.journal!;
+    expect(tb.journal).toBe(lines);
     tb.setTb('journal');
-    tb.addJournal({ time: 0, level: 'error', text: '<b>x</b>' });
-    expect(body.querySelector('.jl-error .jx')!.textContent).toBe('<b>x</b>');
+    expect(body.textContent).toContain('No messages');
+    // the shell puts each line at the front
+    lines.unshift({ time: 1, level: 'info', text: 'first' });
+    lines.unshift({ time: 2, level: 'error', text: '<b>x</b>' });
+    tb.renderToolbox();
+    expect([...body.querySelectorAll('.jl .jx')].map((e) => e.textContent)).toEqual(['<b>x</b>', 'first']);
+    expect(body.querySelector('.jl-error .jx')!.innerHTML).toBe('&lt;b&gt;x&lt;/b&gt;');
   });
 
   it('reads the stored sort at construction', () => {
