@@ -26,6 +26,10 @@ export function buildFlowTab(panel: ChartPanel): void {
     }
   } catch (err) {
     console.warn('flow controls unavailable', err);
+    const seg = panel.el('viewSeg');
+    const ph = panel.el('phFlow');
+    if (seg) seg.hidden = true;
+    if (ph) ph.hidden = true;
   }
 }
 

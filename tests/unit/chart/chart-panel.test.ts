@@ -261,6 +261,18 @@ describe('Market Flow switch of the panel', () => {
     expect([$('viewSeg').hidden, $('phFlow').hidden]).toEqual([true, true]);
   });
 
+  it('leaves the panel without flow controls when wiring them fails', () => {
+    const r = setup({ query: '?flow=1' });
+    r.panel.buildChart();
+    vi.spyOn(r.panel, 'listen')
+      .mockImplementationOnce(() => {})
+      .mockImplementationOnce(() => {
+        throw new Error('no flowBack');
+      });
+    r.panel.buildFlowTab();
+    expect([$('viewSeg').hidden, $('phFlow').hidden]).toEqual([true, true]);
+  });
+
   it('keeps the chart and toasts when the module is missing, and tries again next time', async () => {
     const r = setup({ query: '?flow=1' });
     r.panel.buildChart();
