@@ -1,4 +1,6 @@
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startRig, localBases, type BrowserRig } from './harness';
 import { darken } from '../../src/core/brand/brand-theme';
 
@@ -165,5 +167,88 @@ describe('boot without a session', () => {
     await d.accept();
     await page.waitForSelector('#guestCta');
     expect(await page.evaluate(() => localStorage.getItem('zq.session'))).toBeNull();
+  });
+});
+
+/** A local port nothing listens on: every service behind it is down. */
+async function closedPort(): Promise<number> {
+  const srv = createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const addr = srv.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  await new Promise<void>((resolve) => srv.close(() => resolve()));
+  return port;
+}
+
+/** Opens the guest terminal and records every `zq:need-account` the page raises. */
+async function openGuest(viewport: { width: number; height: number }, query = localBases(rig.origin)): Promise<Page> {
+  const { page } = await rig.newPage({ viewport });
+  await page.addInitScript(() => {
+    const asked: unknown[] = [];
+    (window as unknown as { asked: unknown[] }).asked = asked;
+    window.addEventListener('zq:need-account', (e) => asked.push((e as CustomEvent).detail ?? null));
+  });
+  await page.goto(`${rig.origin}/?${query}`);
+  await page.waitForSelector('#guestCta');
+  await page.waitForSelector('#watchList .wrow');
+  return page;
+}
+
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked: unknown[] }).asked);
+
+describe('guest terminal', () => {
+  it('runs on its own simulated prices while every outside service is down', async () => {
+    const dead = `http://127.0.0.1:${await closedPort()}`;
+    const q = new URLSearchParams({
+      feed: `${dead}/feed`,
+      qapi: `${dead}/qapi/v1`,
+      exchange: `${dead}/exchange`,
+      exchangeStream: dead.replace('http', 'ws') + '/exchange/ws',
+      rates: `${dead}/rates`,
+    });
+    const page = await openGuest({ width: 1280, height: 800 }, q.toString());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const first = await page.$$eval('#watchList .wrow .px.bid .w-px', (els) => els.map((e) => e.textContent));
+    expect(first.some((t) => t && t !== '—')).toBe(true);
+    await page.waitForFunction(
+      (before) => [...document.querySelectorAll('#watchList .wrow .px.bid .w-px')].some((e, i) => e.textContent !== before[i]),
+      first,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('trade buttons and the AI mode ask for an account and act on nothing', async () => {
+    const page = await openGuest({ width: 1280, height: 800 });
+    await page.waitForFunction(() => document.getElementById('tAsk')?.textContent !== '—');
+    await page.click('#tBuy');
+    await page.click('#ocSell');
+    await page.click('#modeSwitch [data-mode="ai"]');
+    expect(await asked(page)).toEqual(['trade', 'trade', 'ai']);
+    expect(await page.getAttribute('body', 'data-mode')).toBe('terminal');
+    expect(await page.evaluate(() => localStorage.getItem('zq.demo.guest'))).toBeNull();
+    await page.click('#guestCta');
+    expect(await asked(page)).toHaveLength(3);
+  });
+
+  it('the floating button hides while the phone ticket sheet or the sign-up sheet is open', async () => {
+    const page = await openGuest({ width: 390, height: 800 });
+    // The sign-up sheet covers the guest terminal at first; the button shows once it is closed.
+    await page.evaluate(() => ((document.getElementById('login') as HTMLElement).hidden = true));
+    const cta = page.locator('#guestCta');
+    expect(await cta.isVisible()).toBe(true);
+    const box = (await cta.boundingBox())!;
+    const nav = (await page.locator('.bottom-nav').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+
+    await page.click('#watchList .wrow[data-sym="EURUSD"]');
+    await page.click('[data-q="order"]');
+    await page.waitForFunction(() => document.body.classList.contains('sheet-ticket'));
+    expect(await cta.isVisible()).toBe(false);
+    await page.evaluate(() => document.body.classList.remove('sheet-ticket'));
+    expect(await cta.isVisible()).toBe(true);
+
+    await page.evaluate(() => ((document.getElementById('login') as HTMLElement).hidden = false));
+    expect(await cta.isVisible()).toBe(false);
   });
 });
