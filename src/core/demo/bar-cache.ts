@@ -8,6 +8,12 @@ import { MAX_BARS } from './backend-options';
  */
 export class BarCache {
   private bySymbol = new Map<string, Map<Timeframe, Bar[]>>();
+  /** Grows by one at every `clear`: a series loaded before a clear must not land in the cache after it. */
+  private generation = 0;
+
+  get epoch(): number {
+    return this.generation;
+  }
 
   get(symbol: string, tf: Timeframe): Bar[] | undefined {
     return this.bySymbol.get(symbol)?.get(tf);
@@ -23,6 +29,7 @@ export class BarCache {
 
   clear(): void {
     this.bySymbol.clear();
+    this.generation++;
   }
 
   /** Grows every cached series of the symbol with one price at the time (ms). */

@@ -28,7 +28,7 @@ export function readFeedQuote(v: unknown): FeedQuote | null {
   const dayOpen = optNum(v.dayOpen);
   const dayHigh = optNum(v.dayHigh);
   const dayLow = optNum(v.dayLow);
-  if (dayOpen !== undefined) q.dayOpen = dayOpen;
+  if (dayOpen !== undefined && dayOpen > 0) q.dayOpen = dayOpen;
   if (dayHigh !== undefined && dayHigh > 0) q.dayHigh = dayHigh;
   if (dayLow !== undefined && dayLow > 0) q.dayLow = dayLow;
   if (typeof v.closed === 'boolean') q.closed = v.closed;

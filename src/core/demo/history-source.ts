@@ -35,9 +35,13 @@ export async function history(core: EngineCore, symbol: string, tf: Timeframe, c
   if (!spec || !seed || !isTimeframe(tf) || !(n > 0)) return [];
   const cached = core.bars.get(symbol, tf);
   if (cached && cached.length >= Math.min(n, 300)) return cached.slice(-n);
+  const epoch = core.bars.epoch;
   let bars: Bar[] = [];
   if (core.feedLive && core.opts.feedUrl) bars = await feedHistory(core, symbol, tf, n);
   if (bars.length === 0 && EXCHANGE_SYMBOLS[symbol]) bars = await exchangeCandles(core, symbol, tf, n);
   if (bars.length === 0) bars = synthHistory(spec, seed, tf, n, core.mids.get(symbol) ?? seed.price, core.now());
+  // The feed went live while this load was out: its series belongs to the time before, so it is
+  // answered but not cached (the screens reload, and that load must reach the feed).
+  if (core.bars.epoch !== epoch) return bars.slice(-n);
   return core.bars.set(symbol, tf, bars).slice(-n);
 }

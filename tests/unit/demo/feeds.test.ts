@@ -140,6 +140,14 @@ describe('feed frames', () => {
     expect(rig.be.quote('GBPUSD')?.live).toBe(false);
   });
 
+  it('a day open of zero or below keeps the one the quote has', async () => {
+    const rig = await live();
+    const open = rig.be.quote('EURUSD')!.dayOpen;
+    rig.last().send({ t: 'quotes', d: [item('EURUSD', 1.21, 1.2101, { dayOpen: -1 }), item('GBPUSD', 1.3, 1.3002, { dayOpen: 0 })] });
+    expect(rig.be.quote('EURUSD')).toMatchObject({ bid: 1.21, dayOpen: open });
+    expect(rig.be.quote('GBPUSD')!.dayOpen).toBeGreaterThan(0);
+  });
+
   it('updates stretch the day range; a snapshot sets it; every frame runs one pass', async () => {
     const rig = await live();
     const passes = rig.seen.account.length;
@@ -157,6 +165,34 @@ describe('feed frames', () => {
     rig.last().send(snapshot([item('EURUSD', 1.2, 1.2001)]));
     await done;
     expect(rig.be.core.bars.get('EURUSD', 'M1')).toBeUndefined();
+  });
+
+  it('a history load still out when the feed goes live never replaces the feed series in the cache', async () => {
+    // The exchange's candles for gold answer only when the test says so; the feed answers at once.
+    let answerExchange!: () => void;
+    const feedBars = [{ time: 3600, open: 4000, high: 4010, low: 3990, close: 4005, volume: 7 }];
+    const fetch = (async (url: string) => {
+      if (url.includes('/history')) return new Response(JSON.stringify(feedBars), { status: 200 });
+      if (url.includes('/klines')) {
+        await new Promise<void>((r) => (answerExchange = r));
+        return new Response(JSON.stringify([[0, '1', '2', '0.5', '1.5', '1', 0]]), { status: 200 });
+      }
+      return new Response('[]', { status: 404 });
+    }) as unknown as typeof fetch;
+    const rig = feedRig({ deps: { fetch } });
+    const done = rig.be.connect();
+    const early = rig.be.history('XAUUSD', 'H1', 50); // a chart loading while connecting
+    await new Promise((r) => setImmediate(r));
+    let reload: Promise<unknown> | undefined;
+    rig.be.on('status', (s) => {
+      if (s.text.startsWith('Live')) reload ??= rig.be.history('XAUUSD', 'H1', 50);
+    });
+    rig.last().send(snapshot([item('XAUUSD', 4005, 4005.5)]));
+    await done;
+    expect(await reload).toEqual(feedBars);
+    answerExchange();
+    expect((await early)[0]).toMatchObject({ close: 1.5 });
+    expect(rig.be.core.bars.get('XAUUSD', 'H1')).toEqual(feedBars);
   });
 });
 

@@ -49,6 +49,30 @@ describe('reload', () => {
   });
 });
 
+describe('construction', () => {
+  it('only marks and builds the snapshot: nothing triggered, closed, reported or saved until the first pass', () => {
+    const storage = new MemoryStorage();
+    // At the seed price (EURUSD about 1.1217) the order's trigger and the position's stop are both touched.
+    const stored = {
+      balance: 10_000, seq: 1002, deposit: 10_000, deals: [], orderLog: [],
+      positions: [{ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.2, openTime: TUESDAY_NOON, sl: 1.15, tp: null, price: 1.2, profit: 0, swap: 0, commission: 0, lastRoll: TUESDAY_NOON }],
+      orders: [{ id: 1002, symbol: 'EURUSD', type: 'buy_limit', volume: 1, price: 1.2, sl: null, tp: null, time: TUESDAY_NOON }],
+    };
+    storage.map.set(KEY, JSON.stringify(stored));
+    const rig = makeRig({ storage });
+    expect(rig.be.positions().map((p) => p.id)).toEqual([1001]);
+    expect(rig.be.orders().map((o) => o.id)).toEqual([1002]);
+    expect(rig.be.account().profit).toBeLessThan(0);
+    expect(rig.storage.writes).toBe(0);
+    rig.clock.advance(0);
+    expect(rig.seen.journal).toHaveLength(0);
+    rig.pass();
+    expect(rig.be.orders()).toHaveLength(0);
+    expect(rig.be.deals().map((d) => [d.positionId, d.reason])).toEqual([[1001, 'sl']]);
+    expect(rig.storage.writes).toBeGreaterThan(0);
+  });
+});
+
 describe('stored state that is damaged', () => {
   it.each([
     ['not JSON', '{"balance": 10'],
