@@ -326,6 +326,31 @@ describe('big screen, crosshair and screenshot', () => {
     expect(r.resizes).toBe(2);
   });
 
+  it('asks for full screen without the navigation bar, leaves it when ending, and shrugs off a refusal', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    const root = document.documentElement as HTMLElement & { requestFullscreen: unknown };
+    const request = vi.fn(() => Promise.reject(new Error('denied')));
+    const exit = vi.fn(() => Promise.resolve());
+    const saved = { request: root.requestFullscreen, exit: document.exitFullscreen };
+    root.requestFullscreen = request;
+    document.exitFullscreen = exit;
+    try {
+      r.panel.setBigScreen(true);
+      expect(request).toHaveBeenCalledWith({ navigationUI: 'hide' });
+      await Promise.resolve();
+      expect(document.body.classList.contains('chart-full')).toBe(true);
+      Object.defineProperty(document, 'fullscreenElement', { value: root, configurable: true });
+      r.panel.setBigScreen();
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(document.body.classList.contains('chart-full')).toBe(false);
+    } finally {
+      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
+      root.requestFullscreen = saved.request;
+      document.exitFullscreen = saved.exit;
+    }
+  });
+
   it('toggles the crosshair from the phone tool with a toast', () => {
     const r = setup();
     r.panel.buildChart();
