@@ -29,15 +29,36 @@ function setAgent(ua: string): void {
 describe('full screen and install prompt', () => {
   afterEach(() => setAgent('Mozilla/5.0 (X11; Linux x86_64) HappyDOM'));
 
-  it('inside the native app the button is hidden and the install prompt is left alone', () => {
-    const f = makeShell({ bridge: { ...WEB_BRIDGE, isNative: () => true } });
+  it.each([
+    ['inside the native app', { isNative: () => true }, false],
+    ['in the installed web app', {}, true],
+  ])('%s the button is hidden and the install prompt is left alone', (_n, bridge, standalone) => {
+    const mm = window.matchMedia;
+    window.matchMedia = ((q: string) => ({ matches: standalone && q.includes('standalone'), media: q })) as typeof window.matchMedia;
+    try {
+      const f = makeShell({ bridge: { ...WEB_BRIDGE, ...bridge } });
+      fakeFullscreen();
+      expect(f.shell.canFullscreen()).toBe(false);
+      f.shell.bindFullscreen();
+      expect(f.byId('fsBtn').hidden).toBe(true);
+      const e = new Event('beforeinstallprompt', { cancelable: true });
+      window.dispatchEvent(e);
+      expect(e.defaultPrevented).toBe(false);
+      expect(f.shell.installEvt).toBeNull();
+    } finally {
+      window.matchMedia = mm;
+    }
+  });
+
+  it("leaving full screen by the browser's own means stores nothing", async () => {
+    const f = makeShell();
     fakeFullscreen();
     f.shell.bindFullscreen();
-    expect(f.byId('fsBtn').hidden).toBe(true);
-    const e = new Event('beforeinstallprompt', { cancelable: true });
-    window.dispatchEvent(e);
-    expect(e.defaultPrevented).toBe(false);
-    expect(f.shell.installEvt).toBeNull();
+    f.byId('fsBtn').click();
+    await vi.waitFor(() => expect(f.storage.getItem('zq.fs')).toBe('1'));
+    await document.exitFullscreen();
+    expect(f.byId('fsBtn').classList.contains('on')).toBe(false);
+    expect(f.storage.getItem('zq.fs')).toBe('1');
   });
 
   it('the button enters and leaves full screen, storing each request', async () => {
