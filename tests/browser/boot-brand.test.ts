@@ -134,7 +134,7 @@ describe('boot paints the brand', () => {
     });
   }
 
-  it('the light theme darkens as specified', async () => {
+  it('the light theme darkens up by 18 % and the accent text by 20 %', async () => {
     const b = await paint('brand=bellmoor', 'light');
     expect(b.vars['--up']).toBe('#1ca24d');
     const q = await paint('', 'light');

@@ -87,7 +87,7 @@ describe('catalogue', () => {
     }
   });
 
-  it('unknown symbols: no spec and the default swap', () => {
+  it('unknown symbols: no catalogue entry and the default swap', () => {
     expect(findSymbol('DOGEUSD')).toBeUndefined();
     expect(swapRateFor('DOGEUSD')).toEqual([-5, -2]);
     expect(swapRateFor('XAUUSD')).toEqual([-54.2, 31.6]);
