@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startRig, localBases, type BrowserRig } from './harness';
+import { recordToasts, toastStartingWith } from './toast-log';
 
 // A local demo account seeded through stored state (no cloud), trading from the ticket and the
 // one-click panel against the stand-in feed, whose prices each test sets itself.
@@ -15,6 +16,14 @@ afterAll(async () => {
   await rig?.close();
 });
 
+// Each test's page closes with it: pages left running keep their engines ticking and load the
+// machine for the tests after them.
+let current: BrowserContext | null = null;
+afterEach(async () => {
+  await current?.close().catch(() => {});
+  current = null;
+});
+
 interface Seed {
   login: string;
   /** Manual orders already placed today. */
@@ -23,6 +32,8 @@ interface Seed {
 
 async function openDemo(seed: Seed): Promise<Page> {
   const { context, page } = await rig.newPage();
+  current = context;
+  await recordToasts(context);
   const record = {
     kind: 'demo',
     login: seed.login,
@@ -57,9 +68,9 @@ async function waitAsk(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.getElementById('tAsk')?.textContent === t, text);
 }
 
-async function lastToast(page: Page, startsWith: string): Promise<string> {
-  const el = await page.waitForSelector(`#toasts .toast >> text=${startsWith}`);
-  return (await el.textContent()) ?? '';
+/** The toast that begins so, once it has shown (it may be gone from the page by then). */
+function lastToast(page: Page, startsWith: string): Promise<string> {
+  return toastStartingWith(page, startsWith);
 }
 
 /** The profit cell of a position row of the toolbox, once it has the wanted sign. */

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { localBases, startRig, type BrowserRig } from './harness';
+import { recordToasts, toastStartingWith } from './toast-log';
 
 // A local demo account seeded through the stored session and demo state, so the page opens
 // straight into the terminal with known positions.
@@ -73,17 +74,28 @@ afterAll(async () => {
   await rig?.close();
 });
 
+// Each test's page closes with it, so finished pages don't keep ticking under the next test.
+let current: BrowserContext | null = null;
+afterEach(async () => {
+  await current?.close().catch(() => {});
+  current = null;
+});
+
+/** Waits for the state, however long a loaded machine takes (the test's own limit still holds). */
+const LONG = { timeout: 30_000 };
+
 async function open(positions: SeedPosition[], phone = false): Promise<Page> {
   const { context, page } = await rig.newPage(
     phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : undefined,
   );
+  current = context;
+  await recordToasts(context);
   await seed(context, positions);
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
   await page.waitForSelector('#app:not([hidden])');
   return page;
 }
 
-const toastTexts = (page: Page) => page.$$eval('#toasts > *', (els) => els.map((e) => e.textContent ?? ''));
 
 // EURUSD trades at 1.12: a buy from 1.0 is well in profit, a buy from 1.3 well in loss.
 const WIN = 1.0;
@@ -100,9 +112,9 @@ describe('toolbox in a real page', () => {
     await row.click({ button: 'right' });
     await page.locator('#modalCard [data-sheetact="closeby"]').click();
     await page.locator('#modalCard [data-pick="1002"]').click();
-    await expect.poll(() => toastTexts(page)).toContain('#1001 closed by #1002 · 0.1 lots');
+    expect(await toastStartingWith(page, '#1001 closed by')).toBe('#1001 closed by #1002 · 0.1 lots');
     await page.locator('#tbBody .tb-desk tr[data-row="1002"]').waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('#tbBody .tb-desk tr[data-row="1001"] td:nth-child(5)').textContent()).toBe('0.2');
+    await expect.poll(() => page.locator('#tbBody .tb-desk tr[data-row="1001"] td:nth-child(5)').textContent(), LONG).toBe('0.2');
   });
 
   it('closes all profitable positions after asking, and counts what closed', async () => {
@@ -112,13 +124,13 @@ describe('toolbox in a real page', () => {
       { id: 1003, side: 'buy', volume: 0.1, openPrice: LOSS },
     ]);
     await page.locator('#tbBody .tb-desk tr[data-row="1003"]').waitFor();
-    await expect.poll(() => page.locator('#nPos').textContent()).toBe('3');
+    await expect.poll(() => page.locator('#nPos').textContent(), LONG).toBe('3');
     await page.locator('#closeAllBtn').click();
     await page.locator('#closeMenu [data-closeall="profit"]').click();
-    await expect.poll(() => page.locator('#modalCard .ask-text').textContent()).toBe('2 positions will be closed at market price.');
+    await expect.poll(() => page.locator('#modalCard .ask-text').textContent(), LONG).toBe('2 positions will be closed at market price.');
     await page.locator('#modalCard [data-ask="yes"]').click();
-    await expect.poll(() => toastTexts(page)).toContain('2 positions closed');
-    await expect.poll(() => page.locator('#nPos').textContent()).toBe('1');
+    expect(await toastStartingWith(page, '2 position')).toBe('2 positions closed');
+    await expect.poll(() => page.locator('#nPos').textContent(), LONG).toBe('1');
     expect(await page.locator('#tbBody .tb-desk tr[data-row="1003"]').count()).toBe(1);
   });
 
@@ -142,12 +154,12 @@ describe('toolbox in a real page', () => {
     await touch('touchStart', x0);
     for (let i = 1; i <= 8; i++) await touch('touchMove', x0 - i * 25);
     await touch('touchEnd', x0 - 200);
-    await expect.poll(() => page.locator('#tbBody .tb-phone [data-row="1001"]').getAttribute('class')).toContain('slid');
+    await expect.poll(() => page.locator('#tbBody .tb-phone [data-row="1001"]').getAttribute('class'), LONG).toContain('slid');
     // the other row did not move
     expect(await page.locator('#tbBody .tb-phone [data-row="1002"]').getAttribute('class')).not.toContain('slid');
     // An action button acts even right after the swipe (only other clicks are held back then).
     await page.locator('#tbBody .tb-phone [data-row="1001"] .ra-close').tap();
-    await expect.poll(async () => (await toastTexts(page)).some((t) => t.startsWith('#1001 closed · '))).toBe(true);
+    await toastStartingWith(page, '#1001 closed · ');
     await page.locator('#tbBody .tb-phone [data-row="1001"]').waitFor({ state: 'detached' });
     expect(await page.locator('#tbBody .tb-phone [data-row="1002"]').count()).toBe(1);
   });
