@@ -230,6 +230,19 @@ describe('back handling', () => {
     key!();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it('a bridge that cannot be reached leaves the hardware key unbound but zqBack working', async () => {
+    const bridge: PhoneBridge = {
+      ...WEB_BRIDGE,
+      isNative: () => true,
+      onBackButton: () => Promise.reject(new Error('no app plug-in')),
+    };
+    const { shell } = makeShell({ bridge });
+    await expect(shell.bindBack()).resolves.toBeUndefined();
+    shell.openDrawer();
+    expect((window as unknown as { zqBack: () => boolean }).zqBack()).toBe(true);
+    expect(document.body.classList.contains('drawer-open')).toBe(false);
+  });
 });
 
 describe('keys', () => {
