@@ -171,7 +171,7 @@ describe('feed frames', () => {
     // The exchange's candles for gold answer only when the test says so; the feed answers at once.
     let answerExchange!: () => void;
     const feedBars = [{ time: 3600, open: 4000, high: 4010, low: 3990, close: 4005, volume: 7 }];
-    const fetch = (async (url: string) => {
+    const slowFetch = (async (url: string) => {
       if (url.includes('/history')) return new Response(JSON.stringify(feedBars), { status: 200 });
       if (url.includes('/klines')) {
         await new Promise<void>((r) => (answerExchange = r));
@@ -179,7 +179,7 @@ describe('feed frames', () => {
       }
       return new Response('[]', { status: 404 });
     }) as unknown as typeof fetch;
-    const rig = feedRig({ deps: { fetch } });
+    const rig = feedRig({ deps: { fetch: slowFetch } });
     const done = rig.be.connect();
     const early = rig.be.history('XAUUSD', 'H1', 50); // a chart loading while connecting
     await new Promise((r) => setImmediate(r));
