@@ -5,6 +5,7 @@ import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
 import { mergeBrand } from '../../../src/core/brand/load-brand';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { initialTheme } from '../../../src/core/boot/theme-choice';
+import { takeNewAccountMark } from '../../../src/core/boot/new-account-mark';
 import { trackVisibleViewport } from '../../../src/core/boot/visible-viewport';
 import { fakeEnv } from './start-fakes';
 
@@ -118,6 +119,34 @@ describe('boot', () => {
     await vi.waitFor(() => expect(usage).toHaveBeenCalled());
     expect(usage.mock.calls[0]![3]).toBe(false);
     expect(storage.getItem('zq.new')).toBeNull();
+  });
+});
+
+describe('takeNewAccountMark', () => {
+  const session = { kind: 'demo' as const, login: '55555555', name: 'N' };
+  it.each([
+    { name: 'the mark of this login', stored: '55555555', withSession: true, out: true },
+    { name: 'the mark of another login', stored: '1', withSession: true, out: false },
+    { name: 'no mark', stored: null, withSession: true, out: false },
+    { name: 'a mark but no session', stored: '55555555', withSession: false, out: false },
+  ])('$name → $out, and the mark is gone', ({ stored, withSession, out }) => {
+    const values = new Map<string, string>();
+    if (stored !== null) values.set('zq.new', stored);
+    const storage = { getItem: (k: string) => values.get(k) ?? null, removeItem: (k: string) => void values.delete(k) };
+    expect(takeNewAccountMark(storage, withSession ? session : null)).toBe(out);
+    expect(values.has('zq.new')).toBe(false);
+  });
+
+  it('a storage that throws counts as no mark', () => {
+    const broken = {
+      getItem: (): string | null => {
+        throw new Error('denied');
+      },
+      removeItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(takeNewAccountMark(broken, session)).toBe(false);
   });
 });
 
