@@ -41,6 +41,8 @@ async function openDemo(seed: Seed): Promise<Page> {
     balance: 10_000,
     server: 'QUARO-Demo',
     leverage: 100,
+    // An extra local demo: no offer to move it to the cloud comes up over the ticket mid-test.
+    extra: true,
     createdAt: Date.now() - 86_400_000,
   };
   await context.addInitScript(
