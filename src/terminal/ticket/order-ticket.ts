@@ -210,7 +210,7 @@ export class OrderTicket {
     } else if (d.tact === 'close') {
       this.closeSheet();
     } else if (d.tact === 'calc') {
-      this.host.openCalc('lot');
+      this.host.openCalc('lots');
     } else if (d.tact === 'ai-use') {
       this.useAiLevels(true);
     } else if (d.tact === 'ai-trade') {
@@ -325,8 +325,19 @@ export class OrderTicket {
 
   updateCalc(): void {
     const spec = this.spec;
+    if (!spec) return;
+    // The buttons follow the kind even before the first quote: a pending kind then says it has
+    // no price yet and waits, and back on market both buttons are usable again.
+    if (this.kind === 'market') {
+      for (const id of ['tBuy', 'tSell']) {
+        const b = this.el<HTMLButtonElement>(id);
+        if (b) b.disabled = false;
+      }
+    } else {
+      this.pendingCheck();
+    }
     const quote = this.quote();
-    if (!spec || !quote) return;
+    if (!quote) return;
     const be = this.host.be;
     const acc = be.account();
     const f = ticketCalc({
@@ -343,14 +354,6 @@ export class OrderTicket {
       freeMargin: acc.freeMargin,
       manual: manualTradesOf(be),
     });
-    if (this.kind === 'market') {
-      for (const id of ['tBuy', 'tSell']) {
-        const b = this.el<HTMLButtonElement>(id);
-        if (b) b.disabled = false;
-      }
-    } else {
-      this.pendingCheck();
-    }
     const panel = this.el('calc');
     if (panel) panel.innerHTML = calcPanelHtml(f);
   }

@@ -17,6 +17,7 @@ function setup(opts: { phone?: boolean } = {}) {
   be.setQuote('XAUUSD', 4172, 4172.25);
   const toasts: Toast[] = [];
   const views: string[] = [];
+  const calcTabs: Array<string | undefined> = [];
   const host: TicketHost & { symbol: string } = {
     be,
     symbol: 'EURUSD',
@@ -27,7 +28,7 @@ function setup(opts: { phone?: boolean } = {}) {
     setView: (v) => void views.push(v),
     isPhoneLayout: () => opts.phone ?? false,
     chartTf: () => 'M15',
-    openCalc: () => {},
+    openCalc: (tab) => void calcTabs.push(tab),
   };
   const ticket = new OrderTicket(host, { doc: document });
   ticket.buildTicket();
@@ -40,7 +41,7 @@ function setup(opts: { phone?: boolean } = {}) {
   };
   /** Lets the awaited backend answers settle. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { be, host, ticket, toasts, views, $, click, type, settle };
+  return { be, host, ticket, toasts, views, calcTabs, $, click, type, settle };
 }
 
 describe('market orders from the ticket', () => {
@@ -149,6 +150,18 @@ describe('market orders from the ticket', () => {
     t.$('ocVol').value = '0,2';
     expect(await t.ticket.oneClick('sell')).toBe(true);
     expect(t.be.marketCalls[0]).toEqual({ symbol: 'EURUSD', side: 'sell', volume: 0.2, sl: null, tp: null, comment: 'One-click' });
+  });
+});
+
+describe('panel head', () => {
+  it('the calculator button opens the calculators on the lot-size tab; ✕ ends the phone sheet', () => {
+    const t = setup({ phone: true });
+    t.click('#tCalc');
+    expect(t.calcTabs).toEqual(['lots']);
+    t.ticket.openTicket('EURUSD');
+    expect(document.body.classList.contains('sheet-ticket')).toBe(true);
+    t.click('#tClose');
+    expect(document.body.classList.contains('sheet-ticket')).toBe(false);
   });
 });
 
@@ -274,6 +287,26 @@ describe('kind switches', () => {
   });
 });
 
+describe('kind switches without a quote', () => {
+  it('a pending kind keeps the typed price when there is no quote to price it from', () => {
+    const t = setup();
+    t.be.quotes.delete('EURUSD');
+    t.click('[data-k="buy_limit"]');
+    t.type('tPrice', '1.11500');
+    t.click('[data-k="sell_stop"]');
+    expect(t.$('tPrice').value).toBe('1.11500');
+    expect(t.$('tHint').textContent).toBe('No price for this symbol yet');
+    expect(t.$<HTMLButtonElement>('tSell').disabled).toBe(true);
+  });
+
+  it('quick stops on a market ticket need a quote: without one nothing changes', () => {
+    const t = setup();
+    t.be.quotes.delete('EURUSD');
+    t.click('[data-qs="20"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['', '']);
+  });
+});
+
 describe('calculation panel', () => {
   it('shows margin, pip value, risk with its share of equity, target and the manual count', () => {
     const t = setup();
@@ -374,6 +407,18 @@ describe('QUARO AI Insight card', () => {
     expect(req).toMatchObject({ side: 'sell', comment: 'QUARO AI' });
     expect(req.sl!).toBeGreaterThan(req.tp!);
     expect(t.toasts.some((x) => x.text.startsWith('AI levels applied'))).toBe(false);
+  });
+
+  it('AI levels replace quick stops and drop their mirror mark: Sell sends them unmirrored', async () => {
+    const t = setup();
+    t.click('[data-qs="10"]');
+    t.ticket.renderAi(zigzag(160, 1));
+    t.click('[data-tact="ai-use"]');
+    const sl = Number(t.$('tSl').value);
+    const tp = Number(t.$('tTp').value);
+    t.click('#tSell');
+    await vi.runAllTimersAsync();
+    expect(t.be.marketCalls[0]).toMatchObject({ side: 'sell', sl, tp, comment: 'QUARO AI' });
   });
 
   it('levels of another symbol are never applied', () => {
