@@ -26,6 +26,8 @@ const slowTo = (x: number): Path => Array.from({ length: 20 }, (_, i) => [((i + 
 const FIXTURE: ReadonlyArray<[string, Path, boolean, ReleaseOutcome]> = [
   ['no movement is a tap', [], false, { kind: 'tap' }],
   ['a jitter under 6 px is a tap', [[5, -5, 40], [-5, 5, 80]], false, { kind: 'tap' }],
+  ['6 px across is a drag (left where it was: closed)', [[-6, 0, 300]], false, { kind: 'settle', open: false }],
+  ['6 px down is a scroll', [[0, 6, 40]], false, { kind: 'none' }],
   ['a mostly vertical drag scrolls', [[8, 40, 30]], false, { kind: 'none' }],
   ['vertical just beats 1.1 × horizontal: scroll', [[10, 10, 30]], false, { kind: 'none' }],
   ['horizontal just beats 1.1 × vertical: drag', [[12, 10, 300], [12, 10, 600]], false, { kind: 'settle', open: false }],
