@@ -1,3 +1,4 @@
+import { DEFAULT_BRAND } from '../brand/default-brand';
 import { brandFeedBase } from '../brand/service-bases';
 import type { BrandRecord } from '../brand/brand-record';
 import type { BackendOptions } from '../demo/backend-options';
@@ -22,6 +23,11 @@ export interface BackendMakers {
  * The trading backend of a session. `client` is the session's cloud client only when it is
  * signed in: only then does a cloud demo trade on the cloud.
  */
+/** A stored or brand leverage counts only as a whole number above 0: a 0 or junk value would make every margin infinite. */
+function usableLeverage(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
+}
+
 export function createBackend(
   brand: BrandRecord,
   session: SessionRecord,
@@ -40,7 +46,7 @@ export function createBackend(
     name: session.name,
     server: session.server || brand.server,
     balance: typeof session.balance === 'number' ? session.balance : 10_000,
-    leverage: session.leverage || brand.leverage,
+    leverage: usableLeverage(session.leverage) ?? usableLeverage(brand.leverage) ?? DEFAULT_BRAND.leverage,
     feedUrl: brandFeedBase(brand, makers.search),
   };
   if (session.accountType) options.accountType = session.accountType;

@@ -44,6 +44,19 @@ describe('createBackend', () => {
     expect(built[0]).toMatchObject({ server: 'X-Demo', balance: 0, leverage: 100, accountType: 'raw' });
   });
 
+  it.each([
+    ['0', 0, 500],
+    ['negative', -100, 500],
+    ['a text', '200', 500],
+    ['a fraction', 0.5, 500],
+    ['not a number', Number.NaN, 500],
+    ['a sound value', 300, 300],
+  ])('a stored leverage that is %s opens with %s → %s', (_what, leverage, want) => {
+    const { m, built } = makers();
+    createBackend(DEFAULT_BRAND, { ...demoSession, leverage: leverage as number }, null, m);
+    expect(built[0]!.leverage).toBe(want);
+  });
+
   it('a cloud demo trades through the executor only with a signed-in client', () => {
     const executor = vi.fn(() => ({}) as never);
     const { m, built } = makers({ createCloudExecutor: executor });
