@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { brandJsonPlugin } from './build/brand-json-plugin';
-import { deploymentFromEnv } from './build/deployment-settings';
+import { brandJsonPlugin } from './build/brand-json-plugin.ts';
+import { deploymentFromEnv } from './build/deployment-settings.ts';
 
 const deployment = deploymentFromEnv(process.env);
 

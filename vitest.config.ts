@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { deploymentFromEnv } from './build/deployment-settings';
+import { deploymentFromEnv } from './build/deployment-settings.ts';
 
 const deployment = deploymentFromEnv({});
 

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { buildBellmoorBrand, buildDefaultBrand } from '../src/core/brand/brand-defaults';
-import { builtInBrokers } from '../src/core/brand/broker-entry';
+import { buildBellmoorBrand, buildDefaultBrand } from '../src/core/brand/brand-defaults.ts';
+import { builtInBrokers } from '../src/core/brand/broker-entry.ts';
 import type { DeploymentSettings } from './deployment-settings';
 
 /** The brand files whose contents depend on the deployment, keyed by their page-relative path. */

@@ -5,7 +5,6 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 
 const port = Number(process.env.PORT ?? 8787);
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 process.env.QUARO_SERVICE_ORIGIN ??= `http://127.0.0.1:${port}`;
 await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
 await import('../stand-in/main');
