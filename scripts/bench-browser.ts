@@ -36,34 +36,32 @@ export async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __bench: { firstLive: number; longTask: number; maxGap: number } };
-      w.__bench = { firstLive: -1, longTask: 0, maxGap: 0 };
+    // Passed as text: the bench runs through a TypeScript loader that would wrap named functions in
+    // helpers the page doesn't have.
+    await page.addInitScript(`
+      window.__bench = { firstLive: -1, longTask: 0, maxGap: 0 };
       try {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__bench.longTask = Math.max(w.__bench.longTask, e.duration);
+          for (const e of list.getEntries()) window.__bench.longTask = Math.max(window.__bench.longTask, e.duration);
         }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        /* no long-task timing in this browser */
-      }
+      } catch (e) { /* no long-task timing in this browser */ }
       const watchLive = new MutationObserver(() => {
-        if (w.__bench.firstLive >= 0) return;
+        if (window.__bench.firstLive >= 0) return;
         if (document.querySelector('.wrow .live-dot:not([hidden])')) {
-          w.__bench.firstLive = performance.now();
+          window.__bench.firstLive = performance.now();
           watchLive.disconnect();
         }
       });
       document.addEventListener('DOMContentLoaded', () =>
-        watchLive.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['hidden'] }),
-      );
+        watchLive.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['hidden'] }));
       let last = 0;
-      const frame = (t: number) => {
-        if (last) w.__bench.maxGap = Math.max(w.__bench.maxGap, t - last);
+      const frame = (t) => {
+        if (last) window.__bench.maxGap = Math.max(window.__bench.maxGap, t - last);
         last = t;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    });
+    `);
     await page.goto(`${standIn.origin}/?${localBases(standIn.origin)}`);
     await page.waitForFunction(() => (window as unknown as { __bench: { firstLive: number } }).__bench.firstLive >= 0, null, {
       timeout: 20_000,
