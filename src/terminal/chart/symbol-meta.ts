@@ -1,6 +1,6 @@
 import { findSymbol } from '../../core/catalogue';
 import type { SymbolSpec } from '../../core/trading-records';
-import { pointSize } from '../../core/formulas';
+import { pipSize } from '../ticket/pip-size';
 
 /**
  * Digits and pip of a chart symbol: the catalogue's spec, else the backend's own spec (a broker
@@ -16,9 +16,7 @@ export function chartDigits(symbol: string, listed?: readonly SymbolSpec[]): num
 
 export function chartPip(symbol: string, listed?: readonly SymbolSpec[]): number {
   const spec = chartSpecOf(symbol, listed);
-  if (!spec) return 0.0001;
-  const point = pointSize(spec);
-  return spec.digits === 5 || spec.digits === 3 || spec.group === 'Metals' ? point * 10 : point;
+  return spec ? pipSize(spec) : 0.0001;
 }
 
 /** The oscillator pane's values: max(2, digits) decimals below 10 in size, 2 from there on. */
