@@ -1,7 +1,7 @@
 import { findSymbol } from '../../core/catalogue';
-import { pointSize } from '../../core/formulas';
 import type { Timeframe } from '../../core/timeframes';
 import type { Bar, Quote } from '../../core/trading-records';
+import { spreadPoints } from '../../terminal/watch/spread-points';
 import { quickRead } from '../quick-read/quick-read';
 import type { QuickRead } from '../quick-read/quick-read-score';
 import { CLOSED_REASON, SCAN_KEEP, SCAN_PAIRS, type ScanEntry } from './scan-entry';
@@ -81,7 +81,7 @@ export class MarketScan {
     const quote = this.source.quote(sym);
     const spec = findSymbol(sym);
     if (!quote || !spec || !(quote.live || quote.closed)) return;
-    const spread = Math.round((quote.ask - quote.bid) / pointSize(spec));
+    const spread = spreadPoints(spec, quote);
     if (quote.closed) {
       this.pushScan({ t: this.deps.now(), sym, bias: 'CLOSED', conf: 0, reasons: [CLOSED_REASON], spread });
       return;

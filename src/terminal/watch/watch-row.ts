@@ -1,9 +1,9 @@
 import type { Quote, SymbolSpec } from '../../core/trading-records';
-import { pointSize } from '../../core/formulas';
 import { esc } from '../escape-html';
 import { formatPrice, signClass } from '../shell/format';
 import { bigPriceHtml } from '../shell/price-markup';
 import { dayChange, formatChange } from './day-change';
+import { spreadPoints } from './spread-points';
 
 // One market watch row: its markup and a painter that writes only the cells whose text or
 // class changed, because quotes of every symbol arrive several times a second.
@@ -27,11 +27,6 @@ export function buildRow(doc: Document, spec: Pick<SymbolSpec, 'name' | 'descrip
   row.setAttribute('data-sym', spec.name);
   row.innerHTML = rowMarkup(spec);
   return row;
-}
-
-/** Spread in points. */
-export function spreadPoints(spec: Pick<SymbolSpec, 'digits'>, q: Pick<Quote, 'bid' | 'ask'>): number {
-  return Math.round((q.ask - q.bid) / pointSize(spec));
 }
 
 export function tickOf(last: number | undefined, bid: number): Tick {
