@@ -24,8 +24,8 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-// The local stand-in of the outside services (feed, cloud, broker API, admin API, the public
-// crypto exchange and rate service). It exists for `npm start` and the tests only.
+// The local stand-in of the outside services (feed, admin API, the public crypto exchange and
+// rate service). It exists for `npm start` and the tests only.
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const router = new Router();
   const wss = new WebSocketServer({ noServer: true });

@@ -15,16 +15,16 @@ export interface Services {
   dispose(): void;
 }
 
-export function installServices(_router: Router, _sockets: SocketRoutes, _origin: () => string): Services {
+export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
-  const admin = installAdminApi(_router);
-  const feed = installFeed(_router, _sockets);
+  const admin = installAdminApi(router);
+  const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   // `npm start` gets moving prices; tests script the feed themselves.
   if (!process.env.VITEST) feed.startTicking();
-  const exchange = installExchange(_router, _sockets);
+  const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
-  const rates = installRates(_router);
+  const rates = installRates(router);
   return {
     admin,
     feed,
