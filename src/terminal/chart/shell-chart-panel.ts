@@ -1,6 +1,5 @@
 // Builds the chart panel for the terminal shell: the shell's own services become the panel's host.
 
-import type { AiLinkStatus } from '../../core/trading-records';
 import type { TerminalShell } from '../shell/terminal-shell';
 import { readUi } from '../shell/ui-choices';
 import type { ChartPanelHost } from './chart-panel-host';
@@ -9,7 +8,7 @@ import type { PriceChart } from './price-chart';
 
 export function shellChartHost(shell: TerminalShell): ChartPanelHost {
   const d = shell.deps;
-  const demo = shell.demo as (NonNullable<TerminalShell['demo']> & { aiFeed?: AiLinkStatus }) | null;
+  const demo = shell.demo;
   return {
     doc: d.doc,
     win: d.win,

@@ -1,4 +1,5 @@
 import type { TradingBackend } from '../../core/trading-backend';
+import type { AiLinkStatus } from '../../core/trading-records';
 
 // The demo engine's own members that the shell uses, reached only after testing that the
 // backend is the demo engine.
@@ -6,6 +7,10 @@ import type { TradingBackend } from '../../core/trading-backend';
 export interface DemoFeatures {
   readonly kind: 'demo';
   feedBase(): string;
+  /** The AI link's status as the engine last saw it. */
+  readonly aiFeed?: AiLinkStatus;
+  /** The id of the demo account type. */
+  accountTypeId?(): string;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

@@ -55,9 +55,8 @@ export function shellToolboxHost(shell: TerminalShell): ToolboxHost {
     setTrades: (positions, orders) => (shell.chart as ChartWithTrades | null)?.setTrades?.(positions, orders),
     paintPl: () => (shell.accounts as AccountsWithPl).paintPl?.(),
     accountTypeLabel: () => {
-      const id = (shell.be as { accountTypeId?: unknown }).accountTypeId;
-      if (shell.be.kind !== 'demo' || id === undefined) return null;
-      return accountTypeById(typeof id === 'function' ? String((id as () => unknown).call(shell.be)) : String(id)).label;
+      const id = shell.demo?.accountTypeId?.();
+      return id === undefined ? null : accountTypeById(id).label;
     },
     openPositionSheet: (id) => later.openPositionSheet?.(id),
     openOrderSheet: (id) => later.openOrderSheet?.(id),
