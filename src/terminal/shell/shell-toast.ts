@@ -20,6 +20,6 @@ export function shellToast(shell: TerminalShell, text: string, error = false, si
       shell.lastSnd = now;
     }
   }
-  const cls = error ? 'err' : side === 'buy' || side === 'sell' ? side : side ?? '';
+  const cls = error ? 'err' : (side ?? '');
   showToast(shell.el('toasts'), { setTimeout: (fn, ms) => shell.after(ms, fn) }, text, cls);
 }
