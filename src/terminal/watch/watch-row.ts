@@ -105,8 +105,7 @@ export class RowPainter {
     }
     const points = spreadPoints(spec, quote);
     const meta = `<span class="${chgCls}">${esc(chgText)}</span> <span class="w-spr">↕ ${esc(points)}</span>`;
-    if (meta !== last.meta || chgText !== last.chg) this.meta.innerHTML = meta;
-    last.meta = meta;
+    if (meta !== last.meta) this.meta.innerHTML = last.meta = meta;
     last.chg = chgText;
     last.chgCls = chgCls;
 
