@@ -6,7 +6,7 @@ import type { TerminalShell } from './terminal-shell';
 import { APP_VERSION } from './app-version';
 import { formatMoney } from './format';
 import { menuIcon } from './icons';
-import type { ThemeMode } from './theme';
+import { THEME_LABELS, type ThemeMode } from './theme';
 
 // The side menu: account head, balance, AI and voice entries, tools, links, settings.
 
@@ -72,7 +72,7 @@ export function drawerMarkup(shell: TerminalShell): string {
   );
   const mode: ThemeMode = shell.themeMode();
   const seg = (['dark', 'light', 'auto'] as const)
-    .map((m) => `<button type="button" data-theme-set="${m}" class="${m === mode ? 'on' : ''}">${{ dark: 'Dark', light: 'Light', auto: 'Auto' }[m]}</button>`)
+    .map((m) => `<button type="button" data-theme-set="${m}" class="${m === mode ? 'on' : ''}">${THEME_LABELS[m]}</button>`)
     .join('');
   const settings = group(
     `<div class="dr-row dr-theme">${menuIcon('theme')}<span class="dr-label">Theme</span><span class="seg">${seg}</span></div>` +

@@ -10,8 +10,10 @@ export function themeMode(shell: TerminalShell): ThemeMode {
   return v === 'dark' || v === 'light' ? v : 'auto';
 }
 
+export const THEME_LABELS: Readonly<Record<ThemeMode, string>> = { dark: 'Dark', light: 'Light', auto: 'Auto' };
+
 export function themeLabel(shell: TerminalShell): string {
-  return { dark: 'Dark', light: 'Light', auto: 'Auto' }[themeMode(shell)];
+  return THEME_LABELS[themeMode(shell)];
 }
 
 export function systemPrefersLight(win: Window): boolean {
