@@ -102,7 +102,7 @@ export class DemoBackend implements TradingBackend {
     return this.core.state.deals;
   }
   orderHistory(): readonly OrderLogEntry[] {
-    return this.core.state.orderLog ?? [];
+    return this.core.state.orderLog;
   }
   marginFor(symbol: string, lots: number): number {
     return marginFor(this.core, symbol, lots);

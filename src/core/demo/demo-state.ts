@@ -1,6 +1,7 @@
 import { findSymbol } from '../catalogue';
 import { PENDING_TYPES } from '../trading-records';
 import type { Deal, OrderLogEntry, PendingOrder, Position } from '../trading-records';
+import { MAX_DEALS, MAX_ORDER_LOG } from './backend-options';
 import type { EngineDeps } from './engine-deps';
 
 /** The whole device-local account, stored as JSON under `zq.demo.<login>`. */
@@ -216,9 +217,9 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
       seq,
       positions,
       orders,
-      deals: deals.slice(0, 500),
+      deals: deals.slice(0, MAX_DEALS),
       deposit,
-      orderLog: orderLog.slice(0, 1000),
+      orderLog: orderLog.slice(0, MAX_ORDER_LOG),
     },
     dropped,
     fixed,
