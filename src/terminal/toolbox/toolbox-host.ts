@@ -44,27 +44,3 @@ export interface ToolboxDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   vibrate?(ms: number): void;
 }
-
-export function browserToolboxDeps(doc: Document = document, win: Window = window): ToolboxDeps {
-  let storage: ToolboxDeps['storage'] = null;
-  try {
-    storage = win.localStorage;
-  } catch {
-    /* storage blocked: choices stay in memory */
-  }
-  return {
-    doc,
-    win,
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-    clearTimeout: (h) => win.clearTimeout(h as number),
-    storage,
-    vibrate: (ms) => {
-      try {
-        win.navigator.vibrate?.(ms);
-      } catch {
-        /* not offered */
-      }
-    },
-  };
-}
