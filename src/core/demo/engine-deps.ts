@@ -1,3 +1,4 @@
+import { pageKeyValue } from '../session/key-value';
 import { serviceHosts, type ServiceHosts } from './service-hosts';
 
 /** The slice of a websocket the engine uses; the browser's WebSocket fits it as it is. */
@@ -28,20 +29,6 @@ export interface EngineDeps extends ServiceHosts {
   openSocket(url: string): WebSocketLike;
 }
 
-const NO_STORAGE: EngineDeps['storage'] = {
-  getItem: () => null,
-  setItem: () => {},
-  removeItem: () => {},
-};
-
-function pageStorage(): EngineDeps['storage'] {
-  try {
-    return globalThis.localStorage ?? NO_STORAGE;
-  } catch {
-    return NO_STORAGE;
-  }
-}
-
 /** The page's own clock, timers, storage, fetch and websockets, with any overrides laid over them. */
 export function engineDeps(over: Partial<EngineDeps> = {}): EngineDeps {
   return {
@@ -51,7 +38,7 @@ export function engineDeps(over: Partial<EngineDeps> = {}): EngineDeps {
     clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-    storage: pageStorage(),
+    storage: pageKeyValue(),
     fetch: (input, init) => globalThis.fetch(input, init),
     openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
     ...serviceHosts(),
