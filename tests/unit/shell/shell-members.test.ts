@@ -137,4 +137,19 @@ describe('small members of the shell', () => {
     expect(openTalk).toHaveBeenCalled();
     expect(accountAction).toHaveBeenCalledWith('logout');
   });
+
+  it.each([
+    ['the demo engine names its account type', 'demo', 'raw', 'Trade · QUARO-Demo · 1:500 · Raw ECN'],
+    ['an unknown type id reads as the first type', 'demo', 'gold', 'Trade · QUARO-Demo · 1:500 · Standard'],
+    ['a demo without account types shows none', 'demo', null, 'Trade · QUARO-Demo · 1:500'],
+    ['another engine shows none', 'quaro', 'raw', 'Trade · QUARO-Demo · 1:500'],
+  ] as const)('the trade head: %s', (_n, kind, typeId, want) => {
+    const be = new FakeBackend();
+    be.kind = kind;
+    if (typeId !== null) Object.assign(be, { accountTypeId: () => typeId });
+    const { shell } = makeShell({ be, width: 390 });
+    shell.buildToolbox();
+    shell.renderToolbox();
+    expect(document.querySelector('#tbBody .ph-title')?.textContent).toBe(want);
+  });
 });
