@@ -19,15 +19,20 @@ export interface BackendMakers {
   search?: string;
 }
 
-/**
- * The trading backend of a session. `client` is the session's cloud client only when it is
- * signed in: only then does a cloud demo trade on the cloud.
- */
 /** A stored or brand leverage counts only as a whole number above 0: a 0 or junk value would make every margin infinite. */
 function usableLeverage(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
 }
 
+/** The brand's leverage for a new engine, the operator's when the brand file's is unusable. */
+export function brandLeverage(brand: BrandRecord): number {
+  return usableLeverage(brand.leverage) ?? DEFAULT_BRAND.leverage;
+}
+
+/**
+ * The trading backend of a session. `client` is the session's cloud client only when it is
+ * signed in: only then does a cloud demo trade on the cloud.
+ */
 export function createBackend(
   brand: BrandRecord,
   session: SessionRecord,
@@ -46,7 +51,7 @@ export function createBackend(
     name: session.name,
     server: session.server || brand.server,
     balance: typeof session.balance === 'number' ? session.balance : 10_000,
-    leverage: usableLeverage(session.leverage) ?? usableLeverage(brand.leverage) ?? DEFAULT_BRAND.leverage,
+    leverage: usableLeverage(session.leverage) ?? brandLeverage(brand),
     feedUrl: brandFeedBase(brand, makers.search),
   };
   if (session.accountType) options.accountType = session.accountType;

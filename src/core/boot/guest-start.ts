@@ -2,6 +2,7 @@ import { brandFeedBase } from '../brand/service-bases';
 import type { BrandRecord } from '../brand/brand-record';
 import type { TradingBackend } from '../trading-backend';
 import type { TradeResult } from '../trading-records';
+import { brandLeverage } from './create-backend';
 import { guestClickReason } from './guest-click-map';
 import { addGuestCta } from './guest-cta';
 import { isGuest, markGuest } from './guest-flag';
@@ -42,7 +43,7 @@ export async function startGuest(brand: BrandRecord, env: StartEnv): Promise<voi
     name: GUEST_NAME,
     server: brand.server,
     balance: GUEST_BALANCE,
-    leverage: brand.leverage,
+    leverage: brandLeverage(brand),
     feedUrl: brandFeedBase(brand, env.search),
   }) as GuestBackend;
   const refuse = async (): Promise<TradeResult<never>> => {

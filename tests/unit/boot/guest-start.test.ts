@@ -94,3 +94,11 @@ describe('startGuest', () => {
     expect(ctx.env.reload).toHaveBeenCalled();
   });
 });
+
+describe('startGuest with an unusable brand leverage', () => {
+  it.each([0, -50, 2.5, Number.NaN])('a brand leverage of %s opens the guest at the operator\'s', async (leverage) => {
+    const other = fakeEnv({ connectError: new Error('no feed') });
+    await startGuest({ ...DEFAULT_BRAND, leverage }, other.env);
+    expect(other.backends[0]!.options.leverage).toBe(DEFAULT_BRAND.leverage);
+  });
+});
