@@ -1,5 +1,7 @@
 import type { WebSocket } from 'ws';
-import { SYMBOLS, newSeedTable } from '../src/core/catalogue';
+import { SYMBOLS, findSymbol, newSeedTable } from '../src/core/catalogue';
+import { pointSize, roundTo } from '../src/core/formulas';
+import { TF_SECONDS, isTimeframe } from '../src/core/timeframes';
 import { sendJson, type Router } from './router';
 import type { SocketRoutes } from './server';
 
@@ -47,10 +49,9 @@ function seedRows(): Map<string, FeedQuoteRow> {
   const rows = new Map<string, FeedQuoteRow>();
   for (const s of SYMBOLS) {
     const seed = seeds[s.name]!;
-    const half = (seed.spread * 10 ** -s.digits) / 2;
-    const f = 10 ** s.digits;
-    const bid = Math.round((seed.price - half) * f) / f;
-    const ask = Math.round((seed.price + half) * f) / f;
+    const half = (seed.spread * pointSize(s)) / 2;
+    const bid = roundTo(seed.price - half, s.digits);
+    const ask = roundTo(seed.price + half, s.digits);
     rows.set(s.name, { symbol: s.name, bid, ask, dayOpen: seed.price, dayHigh: ask, dayLow: bid, closed: false, live: true });
   }
   return rows;
@@ -60,8 +61,7 @@ function seedRows(): Map<string, FeedQuoteRow> {
 function historyBars(row: FeedQuoteRow, digits: number, tfSec: number, count: number) {
   const now = Math.floor(Date.now() / 1000);
   const last = now - (now % tfSec);
-  const f = 10 ** digits;
-  const r = (x: number) => Math.round(x * f) / f;
+  const r = (x: number) => roundTo(x, digits);
   const bars = [];
   for (let i = 0; i < count; i++) {
     const k = count - 1 - i;
@@ -80,8 +80,6 @@ function historyBars(row: FeedQuoteRow, digits: number, tfSec: number, count: nu
   }
   return bars;
 }
-
-const TF: Record<string, number> = { M1: 60, M5: 300, M15: 900, M30: 1800, H1: 3600, H4: 14400, D1: 86400 };
 
 export function installFeed(router: Router, sockets: SocketRoutes): FeedControls {
   const quotes = seedRows();
@@ -132,11 +130,10 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
         for (const s of SYMBOLS) {
           const row = quotes.get(s.name);
           if (!row || row.closed || Math.random() < 0.5) continue;
-          const f = 10 ** s.digits;
           const step = row.bid * (Math.random() - 0.5) * 0.0004;
           const spread = row.ask - row.bid;
-          row.bid = Math.round((row.bid + step) * f) / f;
-          row.ask = Math.round((row.bid + spread) * f) / f;
+          row.bid = roundTo(row.bid + step, s.digits);
+          row.ask = roundTo(row.bid + spread, s.digits);
           row.dayHigh = Math.max(row.dayHigh, row.bid);
           row.dayLow = Math.min(row.dayLow, row.bid);
           moved.push(row);
@@ -165,12 +162,12 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
 
   router.add('GET', '/feed/history', (_req, res, { url }) => {
     const symbol = url.searchParams.get('symbol') ?? '';
-    const tfSec = TF[url.searchParams.get('tf') ?? ''];
+    const tf = url.searchParams.get('tf');
     const count = Math.min(5000, Math.max(0, Math.floor(Number(url.searchParams.get('count')) || 0)));
-    const spec = SYMBOLS.find((s) => s.name === symbol);
+    const spec = findSymbol(symbol);
     const row = quotes.get(symbol);
-    if (!spec || !row || !tfSec) return sendJson(res, 200, []);
-    sendJson(res, 200, historyBars(row, spec.digits, tfSec, count));
+    if (!spec || !row || !isTimeframe(tf)) return sendJson(res, 200, []);
+    sendJson(res, 200, historyBars(row, spec.digits, TF_SECONDS[tf], count));
   });
 
   return controls;

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 // A tiny method+path router for the stand-in. Each simulated service registers its operations
-// on it; a handler returns true when it answered.
+// on it; `handle` answers whether a route took the request (else the static files may).
 export type Handler = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => void | Promise<void>;
 
 export interface RouteContext {
