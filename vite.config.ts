@@ -5,7 +5,7 @@ import { deploymentFromEnv } from './build/deployment-settings.ts';
 
 const deployment = deploymentFromEnv(process.env);
 
-// One build serves every page: the terminal, the admin control room and (later) the download page.
+// One build serves every page: the terminal and the admin control room.
 // Deployment settings are baked in at build time so the built-in default brand and the shipped
 // brand.json are generated from the same values and can never disagree.
 export default defineConfig({

@@ -66,7 +66,16 @@ export async function startRig(): Promise<BrowserRig> {
   };
 }
 
-/** Query string pointing every service base at the stand-in, so tests never reach a fixed port. */
+/**
+ * Query string pointing every service base at the stand-in (the public market-data hosts too, for
+ * a feed that is slow to answer), so tests never reach a fixed port or the internet.
+ */
 export function localBases(origin: string): string {
-  return `feed=${encodeURIComponent(origin + '/feed')}&qapi=${encodeURIComponent(origin + '/qapi/v1')}`;
+  return new URLSearchParams({
+    feed: `${origin}/feed`,
+    qapi: `${origin}/qapi/v1`,
+    exchange: `${origin}/exchange`,
+    exchangeStream: `${origin.replace(/^http/, 'ws')}/exchange`,
+    rates: `${origin}/rates`,
+  }).toString();
 }
