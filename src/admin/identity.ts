@@ -10,7 +10,6 @@ export interface AdminIdentity {
 
 export const DEFAULT_IDENTITY: Readonly<AdminIdentity> = Object.freeze({ role: 'owner', name: 'Admin' });
 
-export const isSales = (id: AdminIdentity): boolean => id.role === 'sales';
 export const isBroker = (id: AdminIdentity): boolean => id.role === 'broker';
 
 /** A who-am-I reply turned into an identity, or undefined when it names no known role. */
