@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../stand-in/server';
 import { chromePath, DIST, localBases } from '../tests/browser/harness';
-import { SYMBOLS } from '../src/core/catalogue';
+import { findSymbol } from '../src/core/catalogue';
+import { roundTo } from '../src/core/formulas';
 
 const QUOTES_PER_SECOND = 1000;
 const FRAME_MS = 10;
@@ -87,11 +88,10 @@ export async function run(): Promise<void> {
       const batch = [];
       for (let i = 0; i < perFrame; i++) {
         const row = rows[cursor++ % rows.length]!;
-        const spec = SYMBOLS.find((s) => s.name === row.symbol)!;
-        const f = 10 ** spec.digits;
+        const { digits } = findSymbol(row.symbol)!;
         const spread = row.ask - row.bid;
-        row.bid = Math.round(row.bid * (1 + (Math.random() - 0.5) * 0.0002) * f) / f;
-        row.ask = Math.round((row.bid + spread) * f) / f;
+        row.bid = roundTo(row.bid * (1 + (Math.random() - 0.5) * 0.0002), digits);
+        row.ask = roundTo(row.bid + spread, digits);
         batch.push({ ...row });
       }
       sent += batch.length;
