@@ -27,6 +27,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit project when both run in one call (they use different worker counts).
+          sequence: { groupOrder: 1 },
         },
       },
     ],
