@@ -85,8 +85,8 @@ export interface SeriesHandle {
   /** Replaces the last point, or appends one with a later time. */
   update(point: SeriesPoint): void;
   addPriceLine(spec: PriceLineSpec): PriceLineHandle;
-  /** The component's own series, for the drawing layer's coordinate conversions. */
-  readonly native?: unknown;
+  priceToCoordinate(price: number): number | null;
+  coordinateToPrice(y: number): number | null;
 }
 
 export interface ChartSurface {
@@ -105,8 +105,16 @@ export interface ChartSurface {
   removeSeries(series: SeriesHandle): void;
   screenshot(): HTMLCanvasElement;
   remove(): void;
-  /** The component's own chart, for the drawing layer. */
-  readonly native?: unknown;
+  timeToCoordinate(time: number): number | null;
+  coordinateToTime(x: number): number | null;
+  logicalToCoordinate(logical: number): number | null;
+  coordinateToLogical(x: number): number | null;
+  /** Height of the time scale strip under the plot, px. */
+  timeScaleHeight(): number;
+  /** Turns the trader's own scroll and scale of the chart on or off (off while a drawing is dragged). */
+  setUserScroll(on: boolean): void;
+  /** Called after the chart redraws (visible range, size or data changed); returns the unsubscribe. */
+  onRedraw(listener: () => void): () => void;
 }
 
 export type SurfaceFactory = (element: HTMLElement, init: SurfaceInit) => ChartSurface;

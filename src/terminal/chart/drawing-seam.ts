@@ -1,4 +1,5 @@
 import type { Bar } from '../../core/trading-records';
+import type { ChartSurface, SeriesHandle } from './chart-surface';
 
 // What the chart panel needs from the drawing layer, and what the chart lends it. The layer
 // itself is built separately; until it is plugged in, the chart carries an inert layer so the
@@ -6,8 +7,9 @@ import type { Bar } from '../../core/trading-records';
 
 /** The chart's parts lent to the drawing layer; every member is read when needed. */
 export interface DrawingHost {
-  chart: () => unknown;
-  series: () => unknown;
+  chart: () => ChartSurface;
+  /** The main price series; none before the first load. */
+  series: () => SeriesHandle | null;
   bars: () => readonly Bar[];
   tfSeconds: () => number;
   digits: () => number;
@@ -43,6 +45,10 @@ export interface DrawCatalogue {
   groups: readonly DrawGroup[];
   labels: Readonly<Record<string, string>>;
   icons: Readonly<Record<string, string>>;
+  /** A tool's own hint while it is armed; the panel shows none of these. */
+  hints?: Readonly<Record<string, string>>;
+  /** The colours a selected object offers, the first being the default; the panel shows none of these. */
+  palette?: readonly string[];
 }
 
 export type DrawingLayerFactory = (host: DrawingHost, wrap: HTMLElement, chartEl: HTMLElement) => DrawingLayerLike;

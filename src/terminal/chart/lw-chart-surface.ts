@@ -15,6 +15,8 @@ import {
   type SeriesType,
   type Time,
   type ChartOptions,
+  type IPanePrimitive,
+  type Logical,
   type SeriesOptionsCommon,
 } from 'lightweight-charts';
 import type {
@@ -73,6 +75,12 @@ function commonOptions(spec: SeriesSpec): DeepPartial<SeriesOptionsCommon> {
 
 class LwSeries implements SeriesHandle {
   constructor(readonly native: ISeriesApi<SeriesType>) {}
+  priceToCoordinate(price: number): number | null {
+    return this.native.priceToCoordinate(price);
+  }
+  coordinateToPrice(y: number): number | null {
+    return this.native.coordinateToPrice(y);
+  }
   setData(points: readonly SeriesPoint[]): void {
     this.native.setData(points.map(toNativePoint) as never);
   }
@@ -95,8 +103,13 @@ class LwSeries implements SeriesHandle {
   }
 }
 
+/** Scroll and scale as the chart is built: everything on, axis drags included. */
+const USER_SCALE = { axisPressedMouseMove: true, axisDoubleClickReset: true, mouseWheel: true, pinch: true };
+
 class LwSurface implements ChartSurface {
-  readonly native: IChartApi;
+  private readonly native: IChartApi;
+  private readonly redrawListeners = new Set<() => void>();
+  private redrawHooked = false;
 
   constructor(element: HTMLElement, init: SurfaceInit) {
     this.native = createChart(element, {
@@ -191,13 +204,76 @@ class LwSurface implements ChartSurface {
     return new LwSeries(s);
   }
   removeSeries(series: SeriesHandle): void {
-    this.native.removeSeries((series as LwSeries).native);
+    if (series instanceof LwSeries) this.native.removeSeries(series.native);
   }
   screenshot(): HTMLCanvasElement {
     return this.native.takeScreenshot();
   }
   remove(): void {
+    this.redrawListeners.clear();
     this.native.remove();
+  }
+
+  timeToCoordinate(time: number): number | null {
+    return this.native.timeScale().timeToCoordinate(time as Time);
+  }
+  coordinateToTime(x: number): number | null {
+    const t = this.native.timeScale().coordinateToTime(x);
+    return typeof t === 'number' ? t : null;
+  }
+
+  // The package places whole bar indices only (a fraction answers 0, a coordinate the next whole
+  // index), while drawings sit between bars. The time scale is linear in the index, so two whole
+  // indices give the exact map both ways.
+  logicalToCoordinate(logical: number): number | null {
+    if (!Number.isFinite(logical)) return null;
+    const ts = this.native.timeScale();
+    const i = Math.floor(logical);
+    const a = ts.logicalToCoordinate(i as Logical);
+    if (a === null || i === logical) return a;
+    const b = ts.logicalToCoordinate((i + 1) as Logical);
+    return b === null ? null : a + (b - a) * (logical - i);
+  }
+  coordinateToLogical(x: number): number | null {
+    const ts = this.native.timeScale();
+    const a = ts.logicalToCoordinate(0 as Logical);
+    const b = ts.logicalToCoordinate(1 as Logical);
+    if (a === null || b === null || b === a || !Number.isFinite(x)) return null;
+    return (x - a) / (b - a);
+  }
+  timeScaleHeight(): number {
+    return this.native.timeScale().height();
+  }
+  setUserScroll(on: boolean): void {
+    this.native.applyOptions({ handleScroll: on, handleScale: on ? USER_SCALE : false });
+  }
+  onRedraw(listener: () => void): () => void {
+    this.hookRedraw();
+    this.redrawListeners.add(listener);
+    return () => void this.redrawListeners.delete(listener);
+  }
+
+  /**
+   * The package tells a pane's primitives when it recomputes its views for a redraw; the
+   * listeners run right after, once that paint is done.
+   */
+  private hookRedraw(): void {
+    if (this.redrawHooked) return;
+    const pane = this.native.panes()[0];
+    if (!pane) return;
+    this.redrawHooked = true;
+    let queued = false;
+    const primitive: IPanePrimitive<Time> = {
+      updateAllViews: () => {
+        if (queued) return;
+        queued = true;
+        queueMicrotask(() => {
+          queued = false;
+          this.redrawListeners.forEach((l) => l());
+        });
+      },
+    };
+    pane.attachPrimitive(primitive);
   }
 }
 

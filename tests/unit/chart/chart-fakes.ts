@@ -28,12 +28,25 @@ export class FakeLine {
   }
 }
 
+/** Linear price scale of the fake series: y = (top − price) × pxPerPrice. */
+export const PRICE_TOP = 1.102;
+export const PX_PER_PRICE = 100_000;
+
 export class FakeSeries implements SeriesHandle {
   data: SeriesPoint[] = [];
   updates: SeriesPoint[] = [];
   priceLines: FakeLine[] = [];
   removed = false;
+  /** Price at y = 0 and pixels per unit of price; a test scrolls or zooms the scale by changing them. */
+  priceTop = PRICE_TOP;
+  pxPerPrice = PX_PER_PRICE;
   constructor(readonly spec: SeriesSpec) {}
+  priceToCoordinate(price: number): number | null {
+    return (this.priceTop - price) * this.pxPerPrice;
+  }
+  coordinateToPrice(y: number): number | null {
+    return this.priceTop - y / this.pxPerPrice;
+  }
   setData(points: readonly SeriesPoint[]): void {
     this.data = [...points];
   }
@@ -64,6 +77,12 @@ export class FakeSurface implements ChartSurface {
   rangeListeners: ((r: VisibleRange | null) => void)[] = [];
   formatter: (p: number) => string = String;
   scrolledToEnd = 0;
+  /** Pixels per bar of the linear time scale: x = (logical − range.from) × barPx. */
+  barPx = 10;
+  timeScaleH = 28;
+  /** Every switch of the trader's scroll and scale, in order. */
+  userScroll: boolean[] = [];
+  redrawListeners = new Set<() => void>();
   constructor(readonly init: SurfaceInit) {
     this.colours = init.colours;
     this.size = [init.width, init.height];
@@ -109,7 +128,7 @@ export class FakeSurface implements ChartSurface {
     return s;
   }
   removeSeries(s: SeriesHandle): void {
-    (s as FakeSeries).removed = true;
+    if (s instanceof FakeSeries) s.removed = true;
   }
   screenshot(): HTMLCanvasElement {
     return { shot: true } as unknown as HTMLCanvasElement;
@@ -117,6 +136,42 @@ export class FakeSurface implements ChartSurface {
   remove(): void {}
   live(): FakeSeries[] {
     return this.series.filter((s) => !s.removed);
+  }
+  logicalToCoordinate(logical: number): number | null {
+    return (logical - (this.range?.from ?? 0)) * this.barPx;
+  }
+  coordinateToLogical(x: number): number | null {
+    return x / this.barPx + (this.range?.from ?? 0);
+  }
+  /** Times of the first live series, the bars on the time scale. */
+  private times(): number[] {
+    return (this.live()[0]?.data ?? []).map((p) => p.time);
+  }
+  timeToCoordinate(time: number): number | null {
+    const i = this.times().indexOf(time);
+    return i < 0 ? null : this.logicalToCoordinate(i);
+  }
+  coordinateToTime(x: number): number | null {
+    const l = this.coordinateToLogical(x);
+    return l === null ? null : (this.times()[Math.round(l)] ?? null);
+  }
+  timeScaleHeight(): number {
+    return this.timeScaleH;
+  }
+  setUserScroll(on: boolean): void {
+    this.userScroll.push(on);
+  }
+  /** Whether the trader can scroll and scale now (on unless the last switch turned it off). */
+  scrollOn(): boolean {
+    return this.userScroll[this.userScroll.length - 1] ?? true;
+  }
+  onRedraw(listener: () => void): () => void {
+    this.redrawListeners.add(listener);
+    return () => void this.redrawListeners.delete(listener);
+  }
+  /** The chart redraws. */
+  redraw(): void {
+    this.redrawListeners.forEach((l) => l());
   }
 }
 

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The adapter's translation into the charting package's options, against a recording stand-in
 // of the package (the real one needs a page with canvases; the browser test draws with it).
 
 const calls: { fn: string; args: unknown[] }[] = [];
+const primitives: { updateAllViews?: () => void }[] = [];
 const rec = (fn: string) => (...args: unknown[]) => {
   calls.push({ fn, args });
 };
@@ -18,6 +19,8 @@ vi.mock('lightweight-charts', () => {
       return { applyOptions: rec('line.applyOptions') };
     },
     removePriceLine: rec('series.removePriceLine'),
+    priceToCoordinate: (p: number) => (2 - p) * 100,
+    coordinateToPrice: (y: number) => 2 - y / 100,
   });
   const chart = {
     applyOptions: rec('chart.applyOptions'),
@@ -34,7 +37,13 @@ vi.mock('lightweight-charts', () => {
       setVisibleLogicalRange: rec('timeScale.setVisibleLogicalRange'),
       subscribeVisibleLogicalRangeChange: rec('timeScale.subscribe'),
       scrollToRealTime: rec('timeScale.scrollToRealTime'),
+      // like the package: whole indices only, a fraction lands on 0
+      logicalToCoordinate: (i: number) => (Number.isInteger(i) ? 100 + i * 8 : 0),
+      timeToCoordinate: (t: number) => (t === 500 ? 42 : null),
+      coordinateToTime: (x: number) => (x === 42 ? 500 : null),
+      height: () => 26,
     }),
+    panes: () => [{ attachPrimitive: (p: { updateAllViews?: () => void }) => primitives.push(p) }],
     takeScreenshot: () => 'canvas',
     remove: rec('chart.remove'),
   };
@@ -114,5 +123,53 @@ describe('chart surface over the charting package', () => {
     expect(last('chart.applyOptions')).toEqual([{ rightPriceScale: { minimumWidth: 61 } }]);
     expect(s.scaleWidth()).toBe(57);
     expect(s.visibleRange()).toEqual({ from: 1, to: 9 });
+  });
+});
+
+describe('chart surface conversions for the drawing layer', () => {
+  let s: ReturnType<typeof createLwSurface>;
+  beforeAll(() => {
+    s = createLwSurface({} as HTMLElement, { width: 640, height: 380, colours: { text: '#aaa', grid: '#222' }, logo: true, timeScale: true });
+  });
+
+  it.each([
+    { logical: 3, x: 124 },
+    { logical: 2.5, x: 120 },
+    { logical: -1.25, x: 90 },
+    { logical: 612.75, x: 100 + 612.75 * 8 },
+  ])('places logical $logical between whole bars and reads it back', ({ logical, x }) => {
+    expect(s.logicalToCoordinate(logical)).toBeCloseTo(x, 9);
+    expect(s.coordinateToLogical(x)).toBeCloseTo(logical, 9);
+  });
+
+  it('passes times, prices and the time scale height through', () => {
+    expect([s.timeToCoordinate(500), s.timeToCoordinate(501), s.coordinateToTime(42)]).toEqual([42, null, 500]);
+    const series = s.addSeries({ kind: 'line', colour: '#fff', width: 1 });
+    expect([series.priceToCoordinate(1.5), series.coordinateToPrice(50)]).toEqual([50, 1.5]);
+    expect(s.timeScaleHeight()).toBe(26);
+  });
+
+  it('turns the trader\'s scroll and scale off and back on in full', () => {
+    s.setUserScroll(false);
+    expect(last('chart.applyOptions')).toEqual([{ handleScroll: false, handleScale: false }]);
+    s.setUserScroll(true);
+    expect(last('chart.applyOptions')).toEqual([
+      { handleScroll: true, handleScale: { axisPressedMouseMove: true, axisDoubleClickReset: true, mouseWheel: true, pinch: true } },
+    ]);
+  });
+
+  it('calls redraw listeners once after a redraw, until unsubscribed', async () => {
+    let n = 0;
+    const off = s.onRedraw(() => n++);
+    const p = primitives[primitives.length - 1]!;
+    p.updateAllViews?.();
+    p.updateAllViews?.();
+    expect(n).toBe(0);
+    await Promise.resolve();
+    expect(n).toBe(1);
+    off();
+    p.updateAllViews?.();
+    await Promise.resolve();
+    expect(n).toBe(1);
   });
 });
