@@ -5,6 +5,8 @@ import { readUi } from '../shell/ui-choices';
 import type { ChartPanelHost } from './chart-panel-host';
 import { ChartPanel, type ChartPanelOptions } from './chart-panel';
 import type { PriceChart } from './price-chart';
+import { DRAW_CATALOGUE } from './drawing/draw-catalogue';
+import { drawingLayerFactory, pageDrawingDeps } from './drawing/drawing-layer-factory';
 
 export function shellChartHost(shell: TerminalShell): ChartPanelHost {
   const d = shell.deps;
@@ -59,5 +61,6 @@ export function shellChartHost(shell: TerminalShell): ChartPanelHost {
 }
 
 export function shellChartPanel(shell: TerminalShell, options?: ChartPanelOptions): ChartPanel {
-  return new ChartPanel(shellChartHost(shell), options);
+  const drawingLayer = drawingLayerFactory(pageDrawingDeps(shell.deps, (dispose) => void shell.owned.add(dispose)));
+  return new ChartPanel(shellChartHost(shell), { drawingLayer, drawCatalogue: DRAW_CATALOGUE, ...options });
 }
