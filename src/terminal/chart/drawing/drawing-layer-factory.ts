@@ -1,4 +1,4 @@
-import type { DrawingLayerFactory } from '../drawing-seam';
+import type { DrawingHost, DrawingLayerFactory } from '../drawing-seam';
 import { DrawingLayer, type LayerDeps } from './drawing-layer';
 import { LayerView, type LayerContext } from './layer-view';
 import { bindDrawingInput, type BindingDeps } from './pointer-binding';
@@ -11,24 +11,27 @@ export interface DrawingLayerDeps extends LayerDeps, BindingDeps {
   context2d(canvas: HTMLCanvasElement): LayerContext | null;
 }
 
-export function drawingLayerFactory(deps: DrawingLayerDeps): DrawingLayerFactory {
-  return (host, wrap, chartEl) => {
-    const view = new LayerView(deps.doc, wrap, chartEl, deps.context2d);
-    const layer = new DrawingLayer(host, view, deps);
-    bindDrawingInput(layer, view, chartEl, deps);
-    let alive = true;
-    deps.own(() => {
-      alive = false;
-    });
-    const loop = (): void => {
-      if (!alive) return;
-      // Armed again before painting, so a failure in one frame never stops the next.
-      deps.requestFrame(loop);
-      layer.frame();
-    };
+/** The layer with its view, input and repaint loop, over a chart element inside wrap. */
+export function buildDrawingLayer(deps: DrawingLayerDeps, host: DrawingHost, wrap: HTMLElement, chartEl: HTMLElement): { layer: DrawingLayer; view: LayerView } {
+  const view = new LayerView(deps.doc, wrap, chartEl, deps.context2d);
+  const layer = new DrawingLayer(host, view, deps);
+  bindDrawingInput(layer, view, chartEl, deps);
+  let alive = true;
+  deps.own(() => {
+    alive = false;
+  });
+  const loop = (): void => {
+    if (!alive) return;
+    // Armed again before painting, so a failure in one frame never stops the next.
     deps.requestFrame(loop);
-    return layer;
+    layer.frame();
   };
+  deps.requestFrame(loop);
+  return { layer, view };
+}
+
+export function drawingLayerFactory(deps: DrawingLayerDeps): DrawingLayerFactory {
+  return (host, wrap, chartEl) => buildDrawingLayer(deps, host, wrap, chartEl).layer;
 }
 
 /** What the page gives the layer: the page's storage and frames, the web view's prompt. */

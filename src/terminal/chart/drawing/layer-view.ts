@@ -9,7 +9,15 @@ import './drawing.css';
 // object's toolbar and the armed tool's hint, all added to the chart element's parent.
 
 /** The 2D context calls the view makes on top of the painter's. */
-export type LayerContext = Paint2d & Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'save' | 'restore' | 'rect' | 'clip' | 'measureText'>;
+export interface LayerContext extends Paint2d {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  save(): void;
+  restore(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  measureText(text: string): { width: number };
+}
 
 /** Over the chart's bottom edge: the toolbar and the hint stand this far above the time scale. */
 const OVERLAY_GAP = 8;
