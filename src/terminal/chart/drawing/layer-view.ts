@@ -94,9 +94,11 @@ export class LayerView implements LayerScreen {
     this.ctx?.restore();
   }
 
+  /** Both stand over the plot's width, centred, just above the time scale; a narrow plot wraps them. */
   placeOverlays(box: ChartBox, plot: Plot): void {
     for (const el of [this.toolbar, this.hint]) {
-      el.style.left = `${box.left + plot.w / 2}px`;
+      el.style.left = `${box.left}px`;
+      el.style.width = `${plot.w}px`;
       el.style.top = `${box.top + plot.h - OVERLAY_GAP}px`;
     }
   }
@@ -111,11 +113,11 @@ export class LayerView implements LayerScreen {
 
   showToolbar(model: ToolbarModel | null): void {
     this.toolbar.hidden = model === null;
-    this.toolbar.innerHTML = model ? toolbarMarkup(model) : '';
+    this.toolbar.innerHTML = model ? `<div class="dt-bar">${toolbarMarkup(model)}</div>` : '';
   }
 
   showHint(model: HintModel | null): void {
     this.hint.hidden = model === null;
-    this.hint.innerHTML = model ? hintMarkup(model) : '';
+    this.hint.innerHTML = model ? `<div class="dh-bar">${hintMarkup(model)}</div>` : '';
   }
 }

@@ -215,10 +215,11 @@ describe('repaint', () => {
     expect(r.framesQueued()).toBe(0);
   });
 
-  it('the toolbar and the hint stand over the middle of the plot, above the time scale', () => {
+  it('the toolbar and the hint stand over the plot\'s width, above the time scale', () => {
     const r = painted(layerRig());
     r.layer.setTool('trend');
     r.frame();
-    expect([r.view.hint.style.left, r.view.hint.style.top]).toEqual([`${PLOT_W / 2}px`, `${PLOT_H - 8}px`]);
+    const s = r.view.hint.style;
+    expect([s.left, s.width, s.top]).toEqual(['0px', `${PLOT_W}px`, `${PLOT_H - 8}px`]);
   });
 });
