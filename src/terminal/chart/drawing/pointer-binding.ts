@@ -101,10 +101,14 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
       swallow(e);
       return;
     }
-    if (e.pointerType === 'mouse') {
-      const p = local(e);
-      view.setHover(layer.hover(p.x, p.y));
+    if (e.pointerType !== 'mouse') return;
+    // A pressed button pans or scales the chart: no object to point at meanwhile.
+    if (e.buttons !== 0) {
+      view.setHover(false);
+      return;
     }
+    const p = local(e);
+    view.setHover(layer.hover(p.x, p.y));
   }, capture);
   for (const type of ['pointerup', 'pointercancel'] as const) {
     on<PointerEvent>(chartEl, type, (e) => {
