@@ -227,6 +227,10 @@ describe('the chart under the layer', () => {
     expect(r.chartEl.classList.contains('draw-hover')).toBe(true);
     r.pointer(r.chartInner, 'pointermove', 200, 158);
     expect(r.chartEl.classList.contains('draw-hover')).toBe(false);
+    r.pointer(r.chartInner, 'pointermove', 200, 156);
+    // with a button down the chart pans: no hand, and no hit test on every move
+    r.chartInner.dispatchEvent(new PointerEvent('pointermove', { clientX: 200, clientY: 150, buttons: 1, pointerType: 'mouse', bubbles: true }));
+    expect(r.chartEl.classList.contains('draw-hover')).toBe(false);
   });
 
   it('a double click on the chart edits the selected text', () => {
