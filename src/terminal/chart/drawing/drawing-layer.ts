@@ -1,15 +1,16 @@
 import type { DrawingHost, DrawingLayerLike } from '../drawing-seam';
 import { copyObject, type DrawingObject, type DrawPoint } from './drawing-object';
-import { DRAW_LABELS, DRAW_PALETTE, DOWN_COLOUR, isDrawColour, isDrawTool, TEXT_MAX, TOOL_POINTS, toolHint, UP_COLOUR, type DrawTool } from './draw-tools';
+import { DRAW_LABELS, DRAW_PALETTE, isDrawColour, isDrawTool, TEXT_MAX, toolHint, type DrawTool } from './draw-tools';
+import { DraftBuilder, type Draft } from './draft-builder';
+import { ChartPlacement } from './chart-placement';
 import { handleRadius } from './handles';
 import { hitTest, pressTolerance } from './hit-test';
-import type { ChartBox, LayerScreen } from './layer-screen';
-import { paintSteps, TEXT_FONT, type PaintContext } from './paint-steps';
-import type { PlacedObject, Plot, Px } from './placed-object';
+import type { LayerScreen } from './layer-screen';
+import { paintSteps, type PaintContext } from './paint-steps';
+import type { PlacedObject, Plot } from './placed-object';
 import {
-  DRAW_COLOUR_KEY, DRAW_MAGNET_KEY, defaultWidth, drawKey, readStoredDrawings, storedColour, thinBrush,
+  DRAW_COLOUR_KEY, DRAW_MAGNET_KEY, drawKey, readStoredDrawings, storedColour, thinBrush,
 } from './stored-drawings';
-import { logicalToTime, timeToLogical } from './time-logical';
 import { UndoHistory } from './undo-history';
 
 // The drawing layer's state and actions: creating objects with the armed tool, selecting,
@@ -30,14 +31,6 @@ export type LayerTool = 'cursor' | DrawTool;
 
 export type ToolbarAction = 'delete' | 'lock' | 'text' | 'width' | 'style' | 'dup' | 'colour' | 'done';
 
-interface Draft {
-  obj: DrawingObject;
-  /** Points placed so far; the one at this index (when present) follows the pointer. */
-  placed: number;
-  /** Made by the press still down: a release without a drag leaves it for the next tap. */
-  byThisPress: boolean;
-}
-
 interface Drag {
   id: string;
   /** "move" shifts every point; a number drags that handle's point. */
@@ -47,15 +40,6 @@ interface Drag {
   pointerId: number;
 }
 
-interface Press {
-  x: number;
-  y: number;
-  pointerId: number;
-}
-
-/** A press and release farther apart than this is a drag, not a tap. */
-const TAP_SLOP = 8;
-const MAGNET_PX = 30;
 const DUPLICATE_BARS = 5;
 const UNDO_LIMIT = 50;
 
@@ -70,13 +54,13 @@ export class DrawingLayer implements DrawingLayerLike {
   onChange: (() => void) | null = null;
   symbol = '';
   objects: DrawingObject[] = [];
-  draft: Draft | null = null;
   selectedId: string | null = null;
   drag: Drag | null = null;
   /** The colour new objects take. */
   colour: string;
+  readonly placement: ChartPlacement;
   private readonly history = new UndoHistory(UNDO_LIMIT);
-  private press: Press | null = null;
+  private readonly creator: DraftBuilder;
   private signature = '';
 
   constructor(
@@ -84,6 +68,17 @@ export class DrawingLayer implements DrawingLayerLike {
     private readonly screen: LayerScreen,
     private readonly deps: LayerDeps,
   ) {
+    this.placement = new ChartPlacement(host, (text, font) => screen.measure(text, font));
+    this.creator = new DraftBuilder({
+      tool: () => (this.tool === 'cursor' ? null : this.tool),
+      colour: () => this.colour,
+      toPt: (x, y, magnet) => this.toPt(x, y, magnet),
+      newId: () => this.newId(),
+      prompt: (message, value) => this.deps.prompt(message, value),
+      commit: (obj) => this.commit(obj),
+      abandon: () => this.setTool('cursor'),
+      changed: () => this.invalidate(),
+    });
     this.colour = storedColour(this.read(DRAW_COLOUR_KEY)) ?? DRAW_PALETTE[0]!;
     this.magnet = this.read(DRAW_MAGNET_KEY) === '1';
     screen.setArmed(false);
@@ -96,8 +91,7 @@ export class DrawingLayer implements DrawingLayerLike {
     this.dropDrag();
     this.selectedId = null;
     this.screen.showToolbar(null);
-    this.draft = null;
-    this.press = null;
+    this.creator.reset();
     this.history.clear();
     this.symbol = symbol;
     this.objects = readStoredDrawings(this.read(drawKey(symbol)), (taken) => this.newId(taken));
@@ -108,8 +102,7 @@ export class DrawingLayer implements DrawingLayerLike {
   setTool(tool: string): void {
     if (tool !== 'cursor' && !isDrawTool(tool)) return;
     this.tool = tool;
-    this.draft = null;
-    this.press = null;
+    this.creator.reset();
     this.screen.setArmed(tool !== 'cursor');
     if (tool !== 'cursor') {
       this.deselect();
@@ -189,103 +182,31 @@ export class DrawingLayer implements DrawingLayerLike {
   }
 
   // ---- creating, on the canvas while a tool is armed -------------------------------------------
+  /** The object being created, or null. */
+  get draft(): Draft | null {
+    return this.creator.draft;
+  }
+
   createDown(x: number, y: number, pointerId: number): void {
-    if (this.tool === 'cursor') return;
-    // A second finger while the first is down places nothing.
-    if (this.press && this.press.pointerId !== pointerId) return;
-    const pt = this.toPt(x, y);
-    if (!pt) return;
-    this.press = { x, y, pointerId };
-    const draft = this.draft;
-    if (draft && draft.obj.kind !== 'brush') {
-      draft.obj.pts[draft.placed] = pt;
-      draft.byThisPress = false;
-      this.invalidate();
-      return;
-    }
-    const kind = this.tool;
-    const obj: DrawingObject = { id: this.newId(), kind, pts: [pt], color: this.colour, width: defaultWidth(kind), style: 0 };
-    this.draft = { obj, placed: 1, byThisPress: true };
-    if (kind !== 'brush' && TOOL_POINTS[kind] === 1) {
-      this.finishOnePoint(this.draft);
-      return;
-    }
-    if (kind !== 'brush') obj.pts.push({ ...pt });
-    this.invalidate();
+    this.creator.down(x, y, pointerId);
   }
 
   createMove(x: number, y: number, pointerId: number): void {
-    const draft = this.draft;
-    if (!draft || this.tool === 'cursor') return;
-    if (this.press && this.press.pointerId !== pointerId) return;
-    if (draft.obj.kind === 'brush') {
-      if (!this.press) return;
-      const pt = this.toPt(x, y, false);
-      if (pt) draft.obj.pts.push(pt);
-    } else {
-      const pt = this.toPt(x, y);
-      if (pt && draft.placed < draft.obj.pts.length) draft.obj.pts[draft.placed] = pt;
-    }
-    this.invalidate();
+    this.creator.move(x, y, pointerId);
   }
 
   createUp(x: number, y: number, pointerId: number): void {
-    const press = this.press;
-    if (!press || press.pointerId !== pointerId) return;
-    this.press = null;
-    const draft = this.draft;
-    if (!draft || this.tool === 'cursor') return;
-    const dragged = Math.hypot(x - press.x, y - press.y) > TAP_SLOP;
-    const kind = draft.obj.kind;
-    if (kind === 'brush') {
-      if (draft.obj.pts.length > 1) this.commit(draft);
-      else {
-        this.draft = null;
-        this.invalidate();
-      }
-      return;
-    }
-    if (draft.byThisPress && !dragged) return;
-    const pt = this.toPt(x, y);
-    if (pt) draft.obj.pts[draft.placed] = pt;
-    draft.placed++;
-    draft.byThisPress = false;
-    if (draft.placed >= TOOL_POINTS[kind]) this.commit(draft);
-    else {
-      draft.obj.pts.push({ ...draft.obj.pts[draft.placed - 1]! });
-      this.invalidate();
-    }
+    this.creator.up(x, y, pointerId);
   }
 
-  /** A cancelled pointer only forgets the press. */
   createCancel(pointerId: number): void {
-    if (this.press?.pointerId === pointerId) this.press = null;
+    this.creator.cancel(pointerId);
   }
 
-  private finishOnePoint(draft: Draft): void {
-    const obj = draft.obj;
-    if (obj.kind === 'text') {
-      const answer = this.deps.prompt('Text', '');
-      if (answer === null || answer.trim() === '') {
-        this.draft = null;
-        this.press = null;
-        this.setTool('cursor');
-        return;
-      }
-      obj.text = answer.slice(0, TEXT_MAX);
-    }
-    if (obj.kind === 'up') obj.color = UP_COLOUR;
-    if (obj.kind === 'down') obj.color = DOWN_COLOUR;
-    this.commit(draft);
-  }
-
-  private commit(draft: Draft): void {
+  private commit(obj: DrawingObject): void {
     this.history.push(this.objects);
-    const obj = draft.obj;
     if (obj.kind === 'brush') obj.pts = thinBrush(obj.pts);
     this.objects.push(obj);
-    this.draft = null;
-    this.press = null;
     this.save();
     this.setTool('cursor');
     this.select(obj.id);
@@ -541,71 +462,15 @@ export class DrawingLayer implements DrawingLayerLike {
   // ---- coordinates -------------------------------------------------------------------------------
   /** The point under a pointer, with the magnet when asked; null when the chart cannot place it. */
   toPt(x: number, y: number, magnet = this.magnet): DrawPoint | null {
-    const series = this.host.series();
-    if (!series) return null;
-    let logical = this.host.chart().coordinateToLogical(x);
-    let price = series.coordinateToPrice(y);
-    if (logical === null || price === null || !Number.isFinite(logical) || !Number.isFinite(price)) return null;
-    const bars = this.host.bars();
-    if (magnet && bars.length > 0) {
-      const i = Math.round(logical);
-      const bar = bars[i];
-      if (bar) {
-        let best: number | null = null;
-        let bestD = Infinity;
-        for (const v of [bar.open, bar.high, bar.low, bar.close]) {
-          const vy = series.priceToCoordinate(v);
-          if (vy === null) continue;
-          const d = Math.abs(vy - y);
-          if (d < bestD) {
-            bestD = d;
-            best = v;
-          }
-        }
-        if (best !== null && bestD < MAGNET_PX) {
-          price = best;
-          logical = i;
-        }
-      }
-    }
-    if (!(price > 0)) return null;
-    const t = logicalToTime(logical, bars, this.host.tfSeconds());
-    return t === null ? null : { t, p: price };
-  }
-
-  /** The object's points in pixels; null when any of them cannot be placed. */
-  place(obj: DrawingObject): PlacedObject | null {
-    const series = this.host.series();
-    if (!series) return null;
-    const chart = this.host.chart();
-    const bars = this.host.bars();
-    const tf = this.host.tfSeconds();
-    const px: Px[] = [];
-    for (const pt of obj.pts) {
-      const logical = timeToLogical(pt.t, bars, tf);
-      if (logical === null) return null;
-      const x = chart.logicalToCoordinate(logical);
-      const y = series.priceToCoordinate(pt.p);
-      if (x === null || y === null || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-      px.push({ x, y });
-    }
-    const textWidth = obj.kind === 'text' ? this.screen.measure(obj.text ?? '', TEXT_FONT) : 0;
-    return { obj, px, textWidth };
+    return this.placement.toPt(x, y, magnet);
   }
 
   private placeAll(): PlacedObject[] {
-    const out: PlacedObject[] = [];
-    for (const o of this.objects) {
-      const pl = this.place(o);
-      if (pl) out.push(pl);
-    }
-    return out;
+    return this.placement.placeAll(this.objects);
   }
 
-  plot(box: ChartBox = this.screen.chartBox()): Plot | null {
-    if (box.width <= 0) return null;
-    const chart = this.host.chart();
-    return { w: Math.max(0, box.width - chart.scaleWidth()), h: Math.max(0, box.height - chart.timeScaleHeight()) };
+  private plot(): Plot | null {
+    return this.placement.plot(this.screen.chartBox());
   }
 
   /** Presses on the price scale and the time scale belong to the chart. */
@@ -625,23 +490,14 @@ export class DrawingLayer implements DrawingLayerLike {
    * signature. An object that fails to paint is skipped; the rest still paint.
    */
   frame(): void {
-    const series = this.host.series();
-    if (!series) return;
     const box = this.screen.chartBox();
-    if (box.width <= 0) return;
-    const chart = this.host.chart();
-    const range = chart.visibleRange();
-    const bars = this.host.bars();
     const ratio = this.deps.pixelRatio();
-    const sig = [
-      box.top, box.left, box.width, box.height, range?.from, range?.to,
-      series.priceToCoordinate(1), series.priceToCoordinate(2),
-      bars.length, bars[0]?.time, bars[bars.length - 1]?.time, this.host.tfSeconds(),
-      this.objects.length, chart.scaleWidth(), chart.timeScaleHeight(), ratio,
-    ].join('|');
+    const view = this.placement.viewSignature(box, ratio);
+    const plot = this.placement.plot(box);
+    if (view === null || plot === null) return;
+    const sig = `${view}|${this.objects.length}`;
     if (sig === this.signature) return;
     this.signature = sig;
-    const plot = this.plot(box)!;
     this.screen.placeOverlays(box, plot);
     if (!this.screen.beginPaint(box, plot, ratio)) return;
     try {
@@ -667,7 +523,7 @@ export class DrawingLayer implements DrawingLayerLike {
 
   private paintOne(obj: DrawingObject, c: PaintContext): void {
     try {
-      const pl = this.place(obj);
+      const pl = this.placement.place(obj);
       if (pl) this.screen.paintObject(paintSteps(pl, c));
     } catch (err) {
       console.warn('drawing skipped', obj.kind, err);
