@@ -2,8 +2,8 @@ import type { Bar } from '../../core/trading-records';
 import type { ChartSurface, SeriesHandle } from './chart-surface';
 
 // What the chart panel needs from the drawing layer, and what the chart lends it. The layer
-// itself is built separately; until it is plugged in, the chart carries an inert layer so the
-// strip, the sheet and the ring work and simply offer no tools.
+// itself lives in drawing/ and the shell's chart panel plugs it in; a chart built without it
+// carries an inert layer, so the strip, the sheet and the ring still work and offer no tools.
 
 /** The chart's parts lent to the drawing layer; every member is read when needed. */
 export interface DrawingHost {

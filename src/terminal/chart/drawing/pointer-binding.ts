@@ -47,8 +47,9 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
   // ---- creating: the canvas takes input only while a tool is armed ------------------------------
   const canvas = view.canvas;
   on<PointerEvent>(canvas, 'pointerdown', (e) => {
+    // The canvas lies beside the chart, not in it: the chart never sees this press, while the
+    // page's own "press elsewhere" listeners (the fly-out, the ring) still do.
     e.preventDefault();
-    e.stopPropagation();
     try {
       canvas.setPointerCapture(e.pointerId);
     } catch {

@@ -210,16 +210,17 @@ describe('pointers that must not interfere', () => {
     expect(r.layer.draft).toBeNull();
   });
 
-  it('presses on the canvas never reach the chart or the page behind it, and touch never scrolls', () => {
+  it('presses on the canvas never reach the chart, and a finger drawing never scrolls the page', () => {
     const r = layerRig();
     r.layer.setSymbol('EURUSD');
     r.layer.setTool('trend');
     const seen: string[] = [];
-    r.wrap.addEventListener('pointerdown', () => seen.push('wrap'));
+    r.chartEl.addEventListener('pointerdown', () => seen.push('chart'));
+    r.wrap.addEventListener('pointerdown', () => seen.push('page'));
     expect(r.pointer(r.view.canvas, 'pointerdown', 100, 100)).toBe(false);
     const touch = new Event('touchmove', { bubbles: true, cancelable: true });
     r.view.canvas.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(['page']);
   });
 });
