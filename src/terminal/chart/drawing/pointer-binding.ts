@@ -12,7 +12,12 @@ export interface BindingDeps {
 }
 
 /** Chart events that must not reach the chart while the layer owns the press. */
-const CHART_EVENTS = ['mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'click'] as const;
+const CHART_EVENTS = [
+  'pointerup', 'pointercancel', 'mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'click',
+] as const;
+
+/** Events that follow a release in the same gesture. */
+const RELEASE_TAIL = new Set(['pointerup', 'pointercancel', 'mouseup', 'touchend', 'touchcancel', 'click', 'dblclick']);
 
 const TOOLBAR_ACTIONS: readonly ToolbarAction[] = ['delete', 'lock', 'text', 'width', 'style', 'dup', 'colour', 'done'];
 
@@ -71,14 +76,19 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
   for (const type of ['touchstart', 'touchmove'] as const) on<TouchEvent>(canvas, type, (e) => e.preventDefault(), { passive: false });
 
   // ---- selecting and dragging: seen on the chart element before the chart sees it ---------------
+  /** The pointer whose press the layer owns. */
   let owner: number | null = null;
+  /** Just released: the release's own trailing events (up, click, double click) stay from the chart. */
+  let tail = false;
   const release = (pointerId: number) => {
     if (owner !== pointerId) return;
-    // Right after the release: the click that follows it is still kept from the chart.
+    owner = null;
+    tail = true;
     deps.setTimeout(() => {
-      if (owner === pointerId) owner = null;
+      tail = false;
     }, 0);
   };
+  const owned = (type: string) => owner !== null || (tail && RELEASE_TAIL.has(type));
   const capture = { capture: true, passive: false };
 
   on<PointerEvent>(chartEl, 'pointerdown', (e) => {
@@ -87,6 +97,7 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
       swallow(e);
       return;
     }
+    tail = false;
     const p = local(e);
     if (!layer.editDown(p.x, p.y, e.pointerId, e.pointerType === 'touch')) return;
     owner = e.pointerId;
@@ -98,7 +109,7 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
     }
   }, capture);
   on<PointerEvent>(chartEl, 'pointermove', (e) => {
-    if (owner !== null) {
+    if (owned(e.type)) {
       swallow(e);
       return;
     }
@@ -111,19 +122,14 @@ export function bindDrawingInput(layer: DrawingLayer, view: LayerView, chartEl: 
     const p = local(e);
     view.setHover(layer.hover(p.x, p.y));
   }, capture);
-  for (const type of ['pointerup', 'pointercancel'] as const) {
-    on<PointerEvent>(chartEl, type, (e) => {
-      if (owner !== null) swallow(e);
-    }, capture);
-  }
   on<PointerEvent>(chartEl, 'pointerleave', () => view.setHover(false));
   for (const type of CHART_EVENTS) {
     on<Event>(chartEl, type, (e) => {
-      if (owner !== null) swallow(e);
+      if (owned(e.type)) swallow(e);
     }, capture);
   }
   on<MouseEvent>(chartEl, 'dblclick', (e) => {
-    if (layer.doubleClick() || owner !== null) swallow(e);
+    if (layer.doubleClick() || owned(e.type)) swallow(e);
   }, capture);
 
   // The drag follows its pointer anywhere on the page; other pointers never touch it.

@@ -155,7 +155,7 @@ describe('the chart under the layer', () => {
   /** Listeners where the chart component and the tap ring listen: inside and on the chart element. */
   function spies(r: LayerRig) {
     const seen: string[] = [];
-    const types = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+    const types = ['pointerdown', 'pointerup', 'mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchend', 'click'];
     for (const t of types) {
       r.chartInner.addEventListener(t, () => seen.push(`chart:${t}`));
       r.chartEl.addEventListener(t, () => seen.push(`ring:${t}`));
@@ -175,9 +175,12 @@ describe('the chart under the layer', () => {
     fire('touchend');
     fire('click');
     expect(seen).toEqual([]);
+    // the chart's crosshair follows the very next move, even before the release's tail is over
+    fire('mousemove');
+    expect(seen).toEqual(['chart:mousemove', 'ring:mousemove']);
     r.timers();
     fire('click');
-    expect(seen).toEqual(['chart:click', 'ring:click']);
+    expect(seen.slice(2)).toEqual(['chart:click', 'ring:click']);
   });
 
   it('a tap that misses every object still reaches the chart and the ring, and deselects', () => {
