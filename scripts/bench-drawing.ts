@@ -104,7 +104,7 @@ async function openChart(browser: Browser, origin: string, objects: DrawingObjec
   return page;
 }
 
-const stats = (page: Page) => page.evaluate(() => (window as unknown as { __draw: DrawStats }).__draw);
+const stats = (page: Page) => page.evaluate((): DrawStats => Reflect.get(window, '__draw'));
 
 async function pan(page: Page): Promise<PanFigures> {
   const host = (await page.locator('#chartHost').boundingBox())!;
@@ -112,7 +112,7 @@ async function pan(page: Page): Promise<PanFigures> {
   const y = host.y + host.height * 0.85;
   await page.mouse.move(x, y);
   await page.evaluate(() => {
-    const d = (window as unknown as { __draw: DrawStats }).__draw;
+    const d: DrawStats = Reflect.get(window, '__draw');
     d.paints = [];
     d.count = 0;
     d.maxGap = 0;

@@ -36,7 +36,8 @@ export function drawingLayerFactory(deps: DrawingLayerDeps): DrawingLayerFactory
 
 /** What the page gives the layer: the page's storage and frames, the web view's prompt. */
 export interface PageParts {
-  win: Window;
+  /** The window's prompt (some web views answer nothing or refuse), pixel ratio and media queries. */
+  win: { prompt(message: string, value: string): unknown; readonly devicePixelRatio: number; matchMedia?(query: string): { matches: boolean } };
   doc: Document;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   requestFrame(fn: () => void): unknown;
@@ -51,7 +52,15 @@ export function pageDrawingDeps(page: PageParts, own: (dispose: () => void) => v
     requestFrame: (fn) => page.requestFrame(fn),
     setTimeout: (fn, ms) => page.setTimeout(fn, ms),
     own,
-    prompt: (message, value) => win.prompt(message, value),
+    // A web view without a prompt (or one that refuses it) counts as a cancel.
+    prompt: (message, value) => {
+      try {
+        const answer = win.prompt(message, value);
+        return typeof answer === 'string' ? answer : null;
+      } catch {
+        return null;
+      }
+    },
     random: () => Math.random(),
     pixelRatio: () => win.devicePixelRatio || 1,
     coarsePointer: () => win.matchMedia?.('(pointer: coarse)').matches === true,

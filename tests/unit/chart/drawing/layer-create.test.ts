@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { layerRig, M15, T0 } from './layer-rig';
+import { pageDrawingDeps } from '../../../../src/terminal/chart/drawing/drawing-layer-factory';
+import { layerRig, M15, T0, TestStorage } from './layer-rig';
 
 // Creating objects with the armed tool: taps, drags, three-point tools, the brush, text and
 // marks, the magnet, and pointers that must not interfere.
@@ -222,5 +223,18 @@ describe('pointers that must not interfere', () => {
     r.view.canvas.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
     expect(seen).toEqual(['page']);
+  });
+});
+
+describe('the page\'s prompt', () => {
+  it.each([
+    { name: 'an answer', prompt: () => 'Hi', out: 'Hi' },
+    { name: 'a cancel', prompt: () => null, out: null },
+    { name: 'a web view answering nothing', prompt: () => undefined, out: null },
+    { name: 'a web view refusing prompts', prompt: () => { throw new Error('not supported'); }, out: null },
+  ])('$name reads as $out', ({ prompt, out }) => {
+    const win = { prompt, devicePixelRatio: 1 };
+    const deps = pageDrawingDeps({ win, doc: document, storage: new TestStorage(), requestFrame: () => 0, setTimeout: () => 0 }, () => {});
+    expect(deps.prompt('Text', '')).toBe(out);
   });
 });

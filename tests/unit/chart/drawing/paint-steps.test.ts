@@ -135,19 +135,57 @@ describe('paint steps', () => {
 });
 
 /** A context that records calls and, like a real canvas, refuses negative ellipse radii. */
+class StrictContext implements Paint2d {
+  readonly calls: string[] = [];
+  private alpha = 1;
+  strokeStyle: string | CanvasGradient | CanvasPattern = '';
+  fillStyle: string | CanvasGradient | CanvasPattern = '';
+  lineWidth = 1;
+  font = '';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  private cap: CanvasLineCap = 'butt';
+  private join: CanvasLineJoin = 'miter';
+  get globalAlpha(): number {
+    return this.alpha;
+  }
+  set globalAlpha(v: number) {
+    this.alpha = v;
+    this.calls.push(`globalAlpha=${v}`);
+  }
+  get lineCap(): CanvasLineCap {
+    return this.cap;
+  }
+  set lineCap(v: CanvasLineCap) {
+    this.cap = v;
+    this.calls.push(`lineCap=${v}`);
+  }
+  get lineJoin(): CanvasLineJoin {
+    return this.join;
+  }
+  set lineJoin(v: CanvasLineJoin) {
+    this.join = v;
+    this.calls.push(`lineJoin=${v}`);
+  }
+  beginPath(): void { this.calls.push('beginPath'); }
+  moveTo(): void { this.calls.push('moveTo'); }
+  lineTo(): void { this.calls.push('lineTo'); }
+  closePath(): void { this.calls.push('closePath'); }
+  stroke(): void { this.calls.push('stroke'); }
+  fill(): void { this.calls.push('fill'); }
+  arc(): void { this.calls.push('arc'); }
+  arcTo(): void { this.calls.push('arcTo'); }
+  ellipse(_x: number, _y: number, rx: number, ry: number): void {
+    if (rx < 0 || ry < 0) throw new RangeError('negative radius');
+    this.calls.push('ellipse');
+  }
+  setLineDash(): void { this.calls.push('setLineDash'); }
+  fillText(): void { this.calls.push('fillText'); }
+}
+
 function strictContext() {
-  const calls: string[] = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_t, name: string) => (...args: number[]) => {
-      if (name === 'ellipse' && (args[2]! < 0 || args[3]! < 0)) throw new RangeError('negative radius');
-      calls.push(name);
-    },
-    set: (_t, name: string, v) => {
-      calls.push(`${name}=${String(v)}`);
-      return true;
-    },
-  });
-  return { ctx: ctx as unknown as Paint2d, calls };
+  const ctx = new StrictContext();
+  return { ctx, calls: ctx.calls };
 }
 
 describe('painter', () => {
