@@ -19,7 +19,12 @@ export function downloadPageValues(d: DeploymentSettings): Record<string, string
   };
   const values = Object.fromEntries(Object.entries(links).map(([k, v]) => [k, escapeAttr(v)]));
   // The page's own address as the drawer links it; a phone camera needs it absolute and ASCII.
-  const address = new URL(d.menu.download).href;
+  let address: string;
+  try {
+    address = new URL(d.menu.download).href;
+  } catch {
+    throw new Error(`QUARO_MENU_DOWNLOAD must be an absolute address for the download page's QR code, not "${d.menu.download}"`);
+  }
   values.qrCode = qrSvg(encodeQr(address).modules, `QR code that opens ${address}`);
   return values;
 }

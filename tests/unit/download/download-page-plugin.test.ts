@@ -16,7 +16,8 @@ describe('download page placeholders', () => {
     expect(html).toContain('aria-label="QR code that opens https://quaro.example/download/"');
   });
 
-  it('fails the build on a placeholder it has no value for', () => {
+  it('fails the build on a placeholder it has no value for, or a page address a phone cannot open', () => {
     expect(() => fillPlaceholders('<a href="{{nowhere}}">', {})).toThrow('{{nowhere}}');
+    expect(() => downloadPageValues(deploymentFromEnv({ QUARO_MENU_DOWNLOAD: '/download/' }))).toThrow(/absolute address/);
   });
 });
