@@ -6,6 +6,7 @@ const port = Number(process.env.PORT ?? 8787);
 const standIn = await startStandIn({ port, distDir: resolve(import.meta.dirname, '../dist') });
 console.log(`QUARO Terminal:      ${standIn.origin}/`);
 console.log(`Admin control room:  ${standIn.origin}/admin/  (stand-in logins: stand-in/admin-api.ts)`);
+console.log(`Download page:       ${standIn.origin}/download/`);
 const stop = () => void standIn.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -4,6 +4,7 @@ import { installAdminApi, type AdminApiControls } from './admin-api';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
+import { installFiles } from './files';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -25,6 +26,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
+  installFiles(router);
   return {
     admin,
     feed,
