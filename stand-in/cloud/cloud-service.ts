@@ -32,6 +32,10 @@ export interface CloudControls {
   /** Every access token issued so far is refused from now on, with a reason or with an empty body. */
   revokeAccessTokens(withMessage?: boolean): void;
   expireAccessTokens(): void;
+  /** The next `times` refreshes are refused with that status (and message, when given). */
+  refuseRefresh(status?: number, message?: string, times?: number): void;
+  /** The next `times` refreshes are answered that many ms late. */
+  delayRefresh(ms: number, times?: number): void;
   /** Lifetime of access tokens issued from now on, s. */
   setTokenLifetime(seconds: number): void;
   /** The cloud stops a trading account's autopilot. */
@@ -94,6 +98,9 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     },
     revokeAccessTokens: (withMessage = true) => tokens.revokeAccess(withMessage),
     expireAccessTokens: () => tokens.expireAccess(),
+    refuseRefresh: (status = 401, message, times = 1) =>
+      script.fail({ method: 'POST', path: '/auth/refresh', status, times, ...(message ? { body: { code: 'REFRESH_REFUSED', message } } : {}) }),
+    delayRefresh: (ms, times = 1) => script.delay({ method: 'POST', path: '/auth/refresh', ms, times }),
     setTokenLifetime: (s) => void (tokens.lifetimeS = s),
     haltAutopilot(id, reason) {
       const found = model.findAccount(id);

@@ -47,7 +47,6 @@ interface Reply {
 interface SendOptions {
   bearer?: string;
   accept?: boolean;
-  signal?: AbortSignal;
 }
 
 /** Runs a task without any lock (no cross-page lock on this platform). */
@@ -60,7 +59,10 @@ const direct: CloudLock = (_name, task) => task();
  */
 export class CloudClient {
   private held: CloudLink | null;
+  /** What the callers of `refresh` wait for: the renewal, under the time limit. */
   private running: Promise<void> | null = null;
+  /** The renewal itself, until its answer arrives, however late. */
+  private renewal: Promise<void> | null = null;
   private readonly o: Required<Omit<CloudClientOptions, 'peek' | 'link'>> & Pick<CloudClientOptions, 'peek'>;
 
   constructor(options: CloudClientOptions) {
@@ -112,10 +114,18 @@ export class CloudClient {
     return this.signIn('/auth/otp/verify', { email, code }, email);
   }
 
-  /** Renews the tokens; a call made while one runs shares its outcome. */
+  /**
+   * Renews the tokens; a call made while one runs shares its outcome. Callers wait at most the
+   * time limit. The request itself is never cut off: a refresh the cloud carried out late has
+   * already spent the old refresh token, so its answer is still taken, and no second request
+   * goes out while it is outstanding.
+   */
   refresh(): Promise<void> {
     if (!this.held) return Promise.reject(notSignedIn());
-    this.running ??= this.limited((signal) => this.o.lock(REFRESH_LOCK_NAME, () => this.renew(signal), signal)).finally(() => {
+    this.renewal ??= this.o.lock(REFRESH_LOCK_NAME, () => this.renew()).finally(() => {
+      this.renewal = null;
+    });
+    this.running ??= this.limited(this.renewal).finally(() => {
       this.running = null;
     });
     return this.running;
@@ -220,12 +230,12 @@ export class CloudClient {
   }
 
   /** The refresh itself, inside the lock. */
-  private async renew(signal: AbortSignal): Promise<void> {
+  private async renew(): Promise<void> {
     if (!this.held) throw notSignedIn();
     // Another page may have refreshed while this one waited for the lock.
     if (this.adoptNewer() && !isDue(this.held, this.o.now())) return;
     const sent = this.held;
-    const reply = await this.send('/auth/refresh', { method: 'POST', body: { refreshToken: sent.refresh } }, { accept: false, signal });
+    const reply = await this.send('/auth/refresh', { method: 'POST', body: { refreshToken: sent.refresh } }, { accept: false });
     if (!reply.ok) {
       if (reply.status === 401 || reply.status === 403) {
         if (this.adoptNewer()) return;
@@ -239,29 +249,27 @@ export class CloudClient {
     const body = asRecord(reply.body);
     const tokens = readTokens(asRecord(body?.tokens) ? body?.tokens : body, this.o.now());
     if (!tokens) throw new CloudError(BAD_ANSWER_TEXT, reply.status);
-    // Signed out or handed another link meanwhile: that one stands.
-    if (this.held !== sent) return;
+    // Signed out meanwhile, or handed another user's link: that stands. A link of the same user
+    // adopted meanwhile gives way to the pair just made.
+    const now = this.held;
+    if (!now || now.userId !== sent.userId || tokens.exp < now.exp) return;
     const next: CloudLink = { ...sent, ...tokens };
     this.held = next;
     this.o.onChange(next);
   }
 
-  /** Runs a refresh under the time limit: a hung one is given up, so it never holds every call. */
-  private limited(task: (signal: AbortSignal) => Promise<void>): Promise<void> {
-    const ctrl = new AbortController();
+  /** The callers' view of a renewal: it fails with a clear message once the limit has passed. */
+  private limited(renewal: Promise<void>): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const timer = this.o.setTimeout(() => {
-        ctrl.abort();
-        reject(new CloudError(REFRESH_TIMEOUT_TEXT, 0));
-      }, this.o.refreshLimitMs);
-      task(ctrl.signal).then(
+      const timer = this.o.setTimeout(() => reject(new CloudError(REFRESH_TIMEOUT_TEXT, 0)), this.o.refreshLimitMs);
+      renewal.then(
         () => {
           this.o.clearTimeout(timer);
           resolve();
         },
         (err: unknown) => {
           this.o.clearTimeout(timer);
-          reject(ctrl.signal.aborted ? new CloudError(REFRESH_TIMEOUT_TEXT, 0) : err);
+          reject(err);
         },
       );
     });
@@ -280,7 +288,6 @@ export class CloudClient {
     }
     for (const [k, v] of Object.entries(request.headers ?? {})) if (k.toLowerCase() !== 'authorization') headers[k] = v;
     if (opts.bearer) headers.authorization = 'Bearer ' + opts.bearer;
-    if (opts.signal) init.signal = opts.signal;
     const res = await this.o.fetch(url, init);
     let text = '';
     try {

@@ -1,8 +1,5 @@
-/**
- * A lock shared by the pages of one terminal, so that only one of them renews the tokens at a
- * time. The signal gives up waiting for it.
- */
-export type CloudLock = <T>(name: string, task: () => Promise<T>, signal: AbortSignal) => Promise<T>;
+/** A lock shared by the pages of one terminal, so that only one of them renews the tokens at a time. */
+export type CloudLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
 export const REFRESH_LOCK_NAME = 'zq-quaro-refresh';
 
@@ -10,5 +7,5 @@ export const REFRESH_LOCK_NAME = 'zq-quaro-refresh';
 export function webLock(nav: Navigator | undefined = globalThis.navigator): CloudLock | undefined {
   const locks = nav?.locks;
   if (!locks || typeof locks.request !== 'function') return undefined;
-  return (name, task, signal) => locks.request(name, { signal }, () => task());
+  return (name, task) => locks.request(name, () => task());
 }

@@ -211,11 +211,11 @@ describe('refused calls and sign-ins', () => {
 });
 
 describe('the refresh time limit', () => {
-  it('a hung refresh is given up at the limit, and the next call starts a new one', async () => {
+  it('callers of a hung refresh fail at the limit; no second refresh goes out while it hangs, and its late answer is taken', async () => {
     vi.useFakeTimers();
     const cloud = new FakeCloud();
     cloud.holdRefresh = true;
-    const { client, link } = rig(cloud, { exp: NOW, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) });
+    const { client, link, changes } = rig(cloud, { exp: NOW, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) });
     const calls = [client.api('/ping'), client.api('/ping'), client.accessToken()];
     calls.forEach((c) => c.catch(() => {}));
     await vi.advanceTimersByTimeAsync(REFRESH_LIMIT_MS - 1);
@@ -223,9 +223,18 @@ describe('the refresh time limit', () => {
     await vi.advanceTimersByTimeAsync(1);
     for (const c of calls) await expect(c).rejects.toMatchObject({ message: REFRESH_TIMEOUT_TEXT, status: 0 });
     expect(client.link).toEqual(link); // still signed in
-    cloud.holdRefresh = false;
+
+    const later = client.api('/ping');
+    later.catch(() => {});
+    await vi.advanceTimersByTimeAsync(REFRESH_LIMIT_MS);
+    await expect(later).rejects.toMatchObject({ message: REFRESH_TIMEOUT_TEXT });
+    expect(cloud.refreshCount).toBe(1); // the old refresh token went out once
+
+    cloud.release(); // the cloud finally answers
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([{ ...link, access: 'acc-2', refresh: 'ref-2', exp: NOW + 900_000 }]);
     await expect(client.api('/ping')).resolves.toEqual({ pong: true });
-    expect(cloud.refreshCount).toBe(2);
+    expect(cloud.refreshCount).toBe(1);
   });
 });
 

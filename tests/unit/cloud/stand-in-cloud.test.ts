@@ -99,10 +99,24 @@ describe('tokens', () => {
   it('a refused refresh signs the client out with the cloud\'s words', async () => {
     const { c, changes } = await signedIn();
     cloud().revokeAccessTokens(false);
-    cloud().script.fail({ method: 'POST', path: '/auth/refresh', status: 401, times: 1 });
+    cloud().refuseRefresh(401);
     await expect(c.me()).rejects.toMatchObject({ status: 401, message: 'Signed out of QUARO — log in again' });
     expect(c.link).toBeNull();
     expect(changes.at(-1)).toBeNull();
+  });
+
+  it('a refresh the cloud holds past the client\'s time limit fails the call and keeps the sign-in; the next call renews', async () => {
+    // While the cloud holds the refresh, the limit's timer fires on the next turn: no test time passes.
+    let held = true;
+    const c = new CloudClient({ base, link: null, onChange: () => {}, fetch: (...a) => fetch(...a), setTimeout: (fn, ms) => setTimeout(fn, held ? 0 : ms) });
+    await c.login(CLOUD_TEST_USER.email, CLOUD_TEST_USER.password);
+    cloud().revokeAccessTokens(true);
+    const release = cloud().script.hold({ method: 'POST', path: '/auth/refresh', times: 1 });
+    await expect(c.me()).rejects.toMatchObject({ status: 0, message: 'QUARO did not answer in time — try again' });
+    release();
+    held = false;
+    expect(c.link).not.toBeNull();
+    expect(await c.me()).toMatchObject({ email: CLOUD_TEST_USER.email });
   });
 
   it('tokens ride only as bearer: no recorded address carries one', async () => {
