@@ -8,6 +8,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   chart: () => import('./bench-chart'),
   browser: () => import('./bench-browser'),
   download: () => import('./bench-download'),
+  cloud: () => import('./bench-cloud'),
 };
 
 const wanted = process.argv.slice(2);

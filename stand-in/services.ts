@@ -1,6 +1,7 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
 import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installCloud, type CloudControls } from './cloud/cloud-service';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
@@ -10,6 +11,7 @@ import { installFiles } from './files';
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
+  cloud: CloudControls;
   feed: FeedControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -19,6 +21,7 @@ export interface Services {
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(router);
+  const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   // `npm start` gets moving prices; tests script the feed themselves.
@@ -29,6 +32,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   installFiles(router);
   return {
     admin,
+    cloud,
     feed,
     exchange,
     rates,

@@ -1,6 +1,7 @@
 // The terminal page's entry. Modules that plug into start-up (cloud client, broker engine,
 // usage reporter, sign-up sheets) register their seams on import, so they are imported above
 // the boot call.
+import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
 import { trackVisibleViewport } from '../core/boot/visible-viewport';
