@@ -3,7 +3,7 @@
 
 import { Toolbox } from '../src/terminal/toolbox/toolbox';
 import type { ToolboxHost } from '../src/terminal/toolbox/toolbox-host';
-import { FakeBackend, order, pos } from '../tests/unit/toolbox/fake-backend';
+import { FakeBackend, order, pos } from '../tests/unit/fakes/fake-backend';
 
 export const POSITIONS = 200;
 const ROUNDS = 40;
@@ -28,10 +28,10 @@ export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
   doc.body.innerHTML = FRAME;
   const be = new FakeBackend();
   const symbols = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD'];
-  be.list = Array.from({ length: POSITIONS }, (_, i) =>
+  be.openPositions = Array.from({ length: POSITIONS }, (_, i) =>
     pos({ id: 1001 + i, symbol: symbols[i % symbols.length]!, side: i % 3 ? 'buy' : 'sell', profit: (i % 17) - 8 }),
   );
-  be.pend = Array.from({ length: 10 }, (_, i) => order({ id: 2001 + i }));
+  be.pending = Array.from({ length: 10 }, (_, i) => order({ id: 2001 + i }));
   const host: ToolboxHost = {
     be,
     currentSymbol: () => 'EURUSD',
@@ -57,7 +57,7 @@ export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
   let tick = 0;
   const move = () => {
     tick++;
-    for (const p of be.list) {
+    for (const p of be.openPositions) {
       p.price = 1.1 + (tick % 7) * 0.0001;
       p.profit = ((p.id + tick) % 23) - 11;
     }

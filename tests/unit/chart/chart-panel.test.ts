@@ -8,7 +8,7 @@ import { ChartPanel } from '../../../src/terminal/chart/chart-panel';
 import { InertDrawingLayer, type DrawCatalogue } from '../../../src/terminal/chart/drawing-seam';
 import type { MarketFlowModule, MarketFlowView } from '../../../src/terminal/chart/market-flow-hooks';
 import type { PriceChart } from '../../../src/terminal/chart/price-chart';
-import { FakeSurface, fakeBackend, makeBars, THEME } from './chart-fakes';
+import { FakeSurface, heldBackend, makeBars, THEME } from './chart-fakes';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
@@ -44,7 +44,7 @@ const CATALOGUE: DrawCatalogue = {
 interface Rig {
   panel: ChartPanel;
   host: ChartPanelHost & { toasts: string[]; saved: number; orders: Side[]; views: string[]; asked: string[]; answer: boolean; stored: Record<string, unknown> };
-  backend: ReturnType<typeof fakeBackend>;
+  backend: ReturnType<typeof heldBackend>;
   layer: CountingLayer;
   resizes: number;
   chart(): PriceChart;
@@ -57,7 +57,7 @@ interface Rig {
 function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?: boolean } = {}): Rig {
   document.body.innerHTML = BODY;
   document.body.className = '';
-  const backend = fakeBackend();
+  const backend = heldBackend();
   const layer = new CountingLayer();
   const surfaces: FakeSurface[] = [];
   const timers = new Map<number, () => void>();
@@ -76,7 +76,7 @@ function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?:
     doc: document,
     win: window,
     brand: { marketFlow: false } as never,
-    be: backend.be,
+    be: backend,
     symbol: 'EURUSD',
     chart: null,
     flow: null,
@@ -152,7 +152,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 async function loaded(r: Rig, tf = r.chart().tf): Promise<void> {
   const p = r.chart().load('EURUSD', tf);
-  r.backend.answer('EURUSD', tf, makeBars(1_767_000_000, 900, 60));
+  r.backend.answerHistory('EURUSD', tf, makeBars(1_767_000_000, 900, 60));
   await p;
 }
 
@@ -177,12 +177,12 @@ describe('building the chart panel', () => {
   it('loads a clicked timeframe, marks it, saves, and follows up after the load', async () => {
     const r = setup();
     r.panel.buildChart();
-    r.backend.positions.push({ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: 0, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0 });
+    r.backend.openPositions.push({ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: 0, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0 });
     $('tfs').querySelector<HTMLElement>('[data-tf="H1"]')!.click();
     expect(r.chart().tf).toBe('H1');
     expect($('tfs').querySelector('.on')?.textContent).toBe('H1');
     expect(r.host.saved).toBe(1);
-    r.backend.answer('EURUSD', 'H1', makeBars(1_767_000_000, 3600, 30));
+    r.backend.answerHistory('EURUSD', 'H1', makeBars(1_767_000_000, 3600, 30));
     await vi.waitFor(() => expect($('legend').textContent).toContain('EURUSD · H1'));
     expect(r.chart().tradeSig).not.toBe('');
     expect(r.host.scheduleAi).toHaveBeenCalled();

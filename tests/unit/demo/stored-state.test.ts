@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
 import { UNREADABLE_TEXT } from '../../../src/core/demo/state-store';
-import { makeRig, MemoryStorage, texts, record, TUESDAY_NOON } from './engine-rig';
+import { makeRig, texts, record, TUESDAY_NOON } from './engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 const KEY = 'zq.demo.50000001';
 

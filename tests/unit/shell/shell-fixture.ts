@@ -8,26 +8,14 @@ import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { TerminalShell } from '../../../src/terminal/shell/terminal-shell';
 import { NO_CHART_PANEL } from '../../../src/terminal/shell/panel-seams';
-import type { ShellDeps, StorageLike } from '../../../src/terminal/shell/shell-deps';
+import type { ShellDeps } from '../../../src/terminal/shell/shell-deps';
 import { FakeBackend } from '../fakes/fake-backend';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 // A terminal page in happy-dom: the real markup, a fake backend, fake timers and frames.
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-
-export class MemoryStorage implements StorageLike {
-  map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.has(k) ? this.map.get(k)! : null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
 
 export interface Fixture {
   shell: TerminalShell;

@@ -4,7 +4,8 @@ import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { NO_TOOLBOX, NO_CHART_PANEL, NO_MODE, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
 import { FakeBackend } from '../fakes/fake-backend';
-import { makeShell, MemoryStorage } from './shell-fixture';
+import { makeShell } from './shell-fixture';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 function fakeChart(): PriceChartLike & { loads: string[] } {
   const loads: string[] = [];

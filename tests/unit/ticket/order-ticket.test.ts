@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bar, Side } from '../../../src/core/trading-records';
 import { OrderTicket, type TicketHost } from '../../../src/terminal/ticket/order-ticket';
-import { TicketFakeBackend } from './ticket-fake-backend';
+import { FakeBackend, fillAtQuote } from '../fakes/fake-backend';
 
 interface Toast { text: string; error: boolean; side?: Side }
 
@@ -12,7 +12,9 @@ function setup(opts: { phone?: boolean } = {}) {
     '<section id="trade"><div class="panel-head"><span class="panel-title">New Order</span></div>' +
     '<div id="ticketBody"></div><div id="ai" class="ai-card"></div></section>' +
     '<div id="oneClick"><input id="ocVol" value="0.10"></div><div id="sheetBack"></div>';
-  const be = new TicketFakeBackend();
+  const be = new FakeBackend();
+  be.snapshot = { ...be.snapshot, name: 'Test', leverage: 100 };
+  be.marketAnswer = fillAtQuote(be);
   be.setQuote('EURUSD', 1.12, 1.1201);
   be.setQuote('XAUUSD', 4172, 4172.25);
   const toasts: Toast[] = [];
@@ -328,9 +330,9 @@ describe('calculation panel', () => {
   it('shows "—" without stops and follows every account event', () => {
     const t = setup();
     t.be.manual = { used: 3, limit: 10, resetsAt: 0 };
-    t.be.events.emit('account', { ...t.be.acc, freeMargin: 9000.5 });
-    t.be.acc = { ...t.be.acc, freeMargin: 9000.5 };
-    t.be.events.emit('account', t.be.acc);
+    t.be.events.emit('account', { ...t.be.snapshot, freeMargin: 9000.5 });
+    t.be.snapshot = { ...t.be.snapshot, freeMargin: 9000.5 };
+    t.be.events.emit('account', t.be.snapshot);
     const text = t.$('calc').textContent!;
     expect(text).toContain('Risk at SL—');
     expect(text).toContain('9 000.50');

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
 import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
-import { FakeBackend, pos } from './fake-backend';
+import { FakeBackend, pos } from '../fakes/fake-backend';
 
 function setup() {
   document.body.innerHTML = `<div id="tbTabs"></div><div id="nPos"></div><div id="nPend"></div><div id="tbSummary"></div><div id="tbBody"></div>`;
   const be = new FakeBackend();
-  be.list = [pos({ id: 1 }), pos({ id: 2 })];
+  be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
   const sheets: string[] = [];
   const vibrate = vi.fn();
   const host: ToolboxHost = {
@@ -75,7 +75,7 @@ describe('row gestures on the page', () => {
     for (let i = 1; i <= 15; i++) {
       vi.advanceTimersByTime(100);
       pointer('pointermove', target, 300 - i * 10);
-      if (i === 3) be.events.emit('positions', be.list);
+      if (i === 3) be.events.emit('positions', be.openPositions);
     }
     expect(row(1).querySelector('.row-acts')).not.toBeNull();
     expect(row(1).querySelector<HTMLElement>('.row-main')!.style.transform).toBe('translateX(-150px)');
@@ -93,7 +93,7 @@ describe('row gestures on the page', () => {
     const target = row(2).querySelector('.row-sub')!;
     pointer('pointerdown', target, 300);
     pointer('pointermove', target, 280);
-    be.events.emit('positions', be.list);
+    be.events.emit('positions', be.openPositions);
     const before = tb.renders;
     vi.advanceTimersByTime(4_900);
     expect(tb.renders).toBe(before);

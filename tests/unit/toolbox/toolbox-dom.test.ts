@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
 import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
 import { acctCard } from '../../../src/terminal/toolbox/summary-cards';
-import { FakeBackend, order, pos } from './fake-backend';
+import { FakeBackend, order, pos } from '../fakes/fake-backend';
 
 const FRAME = `
   <div id="toolbox">
@@ -68,14 +68,14 @@ describe('toolbox DOM', () => {
 
   it('patches rows in place: an expanded row keeps its element and its open look across repaints', () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2, symbol: 'GBPUSD' }), pos({ id: 3, symbol: 'XAUUSD' })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2, symbol: 'GBPUSD' }), pos({ id: 3, symbol: 'XAUUSD' })];
     tb.renderToolbox();
     const before = rowEl(body, 2)!;
     const deskBefore = rowEl(body, 2, '.tb-desk')!;
     before.querySelector<HTMLElement>('.row-sub')!.click();
     expect(before.classList.contains('open')).toBe(true);
-    be.list[1]!.price = 1.3333;
-    be.list[1]!.profit = 42;
+    be.openPositions[1]!.price = 1.3333;
+    be.openPositions[1]!.profit = 42;
     tb.renderToolbox();
     const after = rowEl(body, 2)!;
     expect(after).toBe(before);
@@ -83,15 +83,15 @@ describe('toolbox DOM', () => {
     expect(after.classList.contains('open')).toBe(true);
     expect(after.querySelector('.pl')!.textContent).toBe('42.00');
     // a row gone from the list goes from the page
-    be.list.splice(2, 1);
+    be.openPositions.splice(2, 1);
     tb.renderToolbox();
     expect(rowEl(body, 3)).toBeNull();
   });
 
   it('another tab replaces the content whole; the counters count positions plus orders and orders', () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 })];
-    be.pend = [order({ id: 9 })];
+    be.openPositions = [pos({ id: 1 })];
+    be.pending = [order({ id: 9 })];
     tb.renderToolbox();
     expect(document.getElementById('nPos')!.textContent).toBe('2');
     expect(document.getElementById('nPend')!.textContent).toBe('1');
@@ -105,27 +105,27 @@ describe('toolbox DOM', () => {
 
   it('a close-all burst of position events costs one repaint', async () => {
     const { be, tb } = setup();
-    be.list = Array.from({ length: 20 }, (_, i) => pos({ id: 100 + i, profit: i }));
+    be.openPositions = Array.from({ length: 20 }, (_, i) => pos({ id: 100 + i, profit: i }));
     tb.renderToolbox();
     const start = tb.renders;
     await tb.closeAll('all');
     vi.advanceTimersByTime(2_000);
-    expect(be.list).toHaveLength(0);
+    expect(be.openPositions).toHaveLength(0);
     expect(tb.renders - start).toBe(1);
   });
 
   it('many events within 250 ms give one repaint', () => {
     const { be, tb } = setup();
-    be.list = [pos({ id: 1 })];
+    be.openPositions = [pos({ id: 1 })];
     const start = tb.renders;
-    for (let i = 0; i < 30; i++) be.events.emit('positions', be.list);
+    for (let i = 0; i < 30; i++) be.events.emit('positions', be.openPositions);
     vi.advanceTimersByTime(260);
     expect(tb.renders - start).toBe(1);
   });
 
   it('a slid row: the first tap only slides it back; a tap within 350 ms of a swipe is ignored', () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2 })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
     tb.swiped = 1;
     tb.renderToolbox();
     expect(rowEl(body, 1)!.classList.contains('slid')).toBe(true);
@@ -145,7 +145,7 @@ describe('toolbox DOM', () => {
 
   it('pressing Close twice quickly sends one close', async () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1, profit: 1 })];
+    be.openPositions = [pos({ id: 1, profit: 1 })];
     tb.renderToolbox();
     const btn = body.querySelector<HTMLElement>('.tb-desk [data-action="close"][data-id="1"]')!;
     btn.click();
@@ -156,7 +156,7 @@ describe('toolbox DOM', () => {
 
   it('groups three EURUSD buys under one header when sorted by order, none when sorted by time', () => {
     const { be, tb, body, store } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3, side: 'sell' }), pos({ id: 4 })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3, side: 'sell' }), pos({ id: 4 })];
     tb.renderToolbox();
     expect(body.querySelectorAll('.tb-phone .grp-head')).toHaveLength(1);
     expect(body.querySelector('.tb-phone .grp-head')!.textContent).toContain('EURUSD buy 0.3 · 3 tickets');
@@ -169,7 +169,7 @@ describe('toolbox DOM', () => {
 
   it('the Close menu runs the filtered close-all and the row sheet offers Close by only with an opposite', () => {
     const { be, tb, sheets, toasts } = setup();
-    be.list = [pos({ id: 1, profit: 2 }), pos({ id: 2, profit: -2 })];
+    be.openPositions = [pos({ id: 1, profit: 2 }), pos({ id: 2, profit: -2 })];
     tb.renderToolbox();
     const menu = document.getElementById('closeMenu')!;
     expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
@@ -180,7 +180,7 @@ describe('toolbox DOM', () => {
     ]);
     tb.rowActions(1);
     expect(sheets.at(-1)).not.toContain('Close by');
-    be.list.push(pos({ id: 3, side: 'sell' }));
+    be.openPositions.push(pos({ id: 3, side: 'sell' }));
     tb.rowActions(1);
     expect(sheets.at(-1)).toContain('Close by');
     menu.querySelector<HTMLElement>('[data-closeall="loss"]')!.click();
