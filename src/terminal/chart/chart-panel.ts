@@ -1,3 +1,4 @@
+import { specOf } from '../../core/catalogue';
 import { isTimeframe, TIMEFRAMES, type Timeframe } from '../../core/timeframes';
 import type { ChartPanelHost } from './chart-panel-host';
 import type { ChartSurface } from './chart-surface';
@@ -186,7 +187,7 @@ export class ChartPanel {
   private buildOneClick(): void {
     const vol = this.el<HTMLInputElement>('ocVol');
     const step = (dir: -1 | 1) => {
-      const spec = this.host.be.symbols().find((s) => s.name === this.host.symbol);
+      const spec = specOf(this.host.symbol, this.host.be.symbols());
       if (!vol || !spec) return;
       vol.value = stepVolume(spec, vol.value, dir);
     };

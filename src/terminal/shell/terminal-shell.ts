@@ -2,7 +2,7 @@ import type { BrandRecord } from '../../core/brand/brand-record';
 import type { TerminalShellHooks } from '../../core/boot/shell-hooks';
 import type { TradingBackend } from '../../core/trading-backend';
 import type { JournalEntry, Quote, SymbolSpec } from '../../core/trading-records';
-import { findSymbol } from '../../core/catalogue';
+import { specOf } from '../../core/catalogue';
 import { cloudBase } from '../../core/brand/service-bases';
 import type { BrokerEntry } from '../../core/brand/broker-entry';
 import { DialogOverlay } from './dialog-overlay';
@@ -167,7 +167,7 @@ export class TerminalShell {
 
   /** Spec of a symbol: the built-in catalogue, else the backend's own entry (broker lists). */
   specOf(name: string): SymbolSpec | undefined {
-    return findSymbol(name) ?? this.be.symbols().find((s) => s.name === name);
+    return specOf(name, this.be.symbols());
   }
 
   get demo() {

@@ -1,4 +1,4 @@
-import { findSymbol } from '../../core/catalogue';
+import { specOf } from '../../core/catalogue';
 import { AI_COMMENT, MANUAL_COMMENT, ONE_CLICK_COMMENT } from '../../core/comment-tags';
 import { roundTo } from '../../core/formulas';
 import type { TradingBackend } from '../../core/trading-backend';
@@ -19,7 +19,7 @@ import {
   TICKET_KINDS,
   type TicketKind,
 } from './pending-kinds';
-import { pipSize } from './pip-size';
+import { pipSize } from '../../core/pip-size';
 import { kindSwitchClearsStops, quickStops, stopsForSubmit } from './quick-stops';
 import { ticketCalc } from './ticket-calc';
 import { aiCardFrameHtml, symbolOptionsHtml, ticketBodyHtml, ticketHeadToolsHtml } from './ticket-view';
@@ -105,7 +105,7 @@ export class OrderTicket {
   }
 
   private get spec(): SymbolSpec | undefined {
-    return findSymbol(this.host.symbol);
+    return specOf(this.host.symbol, this.host.be.symbols());
   }
 
   private quote(): Quote | undefined {
@@ -417,7 +417,7 @@ export class OrderTicket {
       return false;
     }
     const p = r.data as Position | undefined;
-    if (p) this.host.toast(`${p.symbol}, ${side} ${p.volume.toFixed(2)} at ${formatPrice(findSymbol(p.symbol), p.openPrice)} — #${p.id}`, false, side);
+    if (p) this.host.toast(`${p.symbol}, ${side} ${p.volume.toFixed(2)} at ${formatPrice(specOf(p.symbol, this.host.be.symbols()), p.openPrice)} — #${p.id}`, false, side);
     else this.host.toast(`${symbol}, ${side} ${volume.toFixed(2)}`, false, side);
     return true;
   }

@@ -1,6 +1,7 @@
 // The toolbox panel: positions, pending orders, history and journal tabs under the chart, the
 // phone's card lists, and the close actions. The shell's toolbox members delegate here.
 
+import { specOf } from '../../core/catalogue';
 import type { CloseFilter, JournalEntry, Position } from '../../core/trading-records';
 import { closeAll, closeBy, closePos, findPosition, type CloseHost } from './close-actions';
 import { journalHtml } from './journal-tab';
@@ -181,12 +182,12 @@ export class Toolbox {
 
   private viewContext(): ViewContext {
     const be = this.host.be;
-    const specs = new Map(be.symbols().map((s) => [s.name, s]));
+    const listed = be.symbols();
     return {
       positions: be.positions(),
       orders: be.orders(),
       account: be.account(),
-      spec: (s) => specs.get(s),
+      spec: (s) => specOf(s, listed),
       quote: (s) => be.quote(s),
       sort: this.posSort,
       open: this.open,
@@ -405,7 +406,7 @@ export class Toolbox {
 
   rowActions(id: number): void {
     const be = this.host.be;
-    const spec = (s: string) => be.symbols().find((x) => x.name === s);
+    const spec = (s: string) => specOf(s, be.symbols());
     const p = findPosition(be, id);
     if (p) {
       const hasOpposite = oppositesOf(be.positions(), p).length > 0;
@@ -472,7 +473,7 @@ export class Toolbox {
     const be = this.host.be;
     const p = findPosition(be, id);
     if (!p) return;
-    const spec = be.symbols().find((x) => x.name === p.symbol);
+    const spec = specOf(p.symbol, be.symbols());
     this.host.sheet(closeByHtml(p, oppositesOf(be.positions(), p), spec), (card) => {
       card.addEventListener('click', (e) => {
         const pick = (e.target as Element).closest<HTMLElement>('[data-pick]')?.dataset.pick;

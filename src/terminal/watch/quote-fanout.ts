@@ -2,7 +2,7 @@ import type { Quote } from '../../core/trading-records';
 import { formatPrice } from '../shell/format';
 import { bigPriceHtml } from '../shell/price-markup';
 import type { TerminalShell } from '../shell/terminal-shell';
-import { spreadPoints } from './spread-points';
+import { spreadPoints } from '../../core/spread-points';
 
 // Every backend quote goes to the watch row, and the current symbol's also to the chart, the
 // one-click panel and the ticket. The chart takes each quote at once; the page's cells are

@@ -2,7 +2,7 @@ import { esc } from '../escape-html';
 import { formatMoney } from '../shell/format';
 import type { TerminalShell } from '../shell/terminal-shell';
 import { dots, type DotRow } from '../toolbox/summary-cards';
-import { spreadPoints } from './spread-points';
+import { spreadPoints } from '../../core/spread-points';
 
 /** The contract data of a symbol as a dotted label and value list. */
 export function specSheet(shell: TerminalShell, symbol: string): void {

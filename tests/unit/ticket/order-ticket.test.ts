@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findSymbol } from '../../../src/core/catalogue';
 import type { Bar, Side } from '../../../src/core/trading-records';
 import { OrderTicket, type TicketHost } from '../../../src/terminal/ticket/order-ticket';
 import { FakeBackend, fillAtQuote } from '../fakes/fake-backend';
@@ -337,6 +338,18 @@ describe('calculation panel', () => {
     expect(text).toContain('Risk at SL—');
     expect(text).toContain('9 000.50');
     expect(text).toContain('3/10');
+  });
+
+  it('a symbol only the backend lists still gets its panel and quick stops', () => {
+    const t = setup();
+    t.be.list = [...t.be.list, { ...findSymbol('US30')!, name: 'GER40', description: 'Germany 40', base: 'GER40', quote: 'EUR' }];
+    t.be.setQuote('GER40', 24_000, 24_002);
+    t.be.setQuote('EURUSD', 1.2, 1.2001);
+    t.host.symbol = 'GER40';
+    t.ticket.updateCalc();
+    expect(t.$('calc').textContent).toContain('Margin');
+    t.click('[data-qs="10"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['24000.0', '24003.0']);
   });
 });
 

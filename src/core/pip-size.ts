@@ -1,5 +1,5 @@
-import { pointSize } from '../../core/formulas';
-import type { SymbolSpec } from '../../core/trading-records';
+import { pointSize } from './formulas';
+import type { SymbolSpec } from './trading-records';
 
 /** A pip is 10 points for 5- and 3-digit symbols and for metals, otherwise 1 point. */
 export function pipSize(spec: Pick<SymbolSpec, 'digits' | 'group'>): number {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Bar } from '../../../src/core/trading-records';
-import { emaSeries, emaValues, smaSeries } from '../../../src/terminal/chart/indicators/moving-averages';
-import { bollingerBands } from '../../../src/terminal/chart/indicators/bollinger-bands';
-import { parabolicSar } from '../../../src/terminal/chart/indicators/parabolic-sar';
-import { rsiSeries } from '../../../src/terminal/chart/indicators/rsi';
-import { macdSeries } from '../../../src/terminal/chart/indicators/macd';
-import { stochastic } from '../../../src/terminal/chart/indicators/stochastic';
-import { atrSeries } from '../../../src/terminal/chart/indicators/atr';
+import { emaSeries, emaValues, smaSeries } from '../../../src/core/indicators/moving-averages';
+import { bollingerBands } from '../../../src/core/indicators/bollinger-bands';
+import { parabolicSar } from '../../../src/core/indicators/parabolic-sar';
+import { rsiSeries } from '../../../src/core/indicators/rsi';
+import { macdSeries } from '../../../src/core/indicators/macd';
+import { stochastic } from '../../../src/core/indicators/stochastic';
+import { atrSeries } from '../../../src/core/indicators/atr';
 
 function barsOf(closes: number[], spread = 0): Bar[] {
   return closes.map((c, i) => ({ time: 1000 + i * 60, open: c, high: c + spread, low: c - spread, close: c, volume: 1 }));

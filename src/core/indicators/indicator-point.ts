@@ -1,4 +1,4 @@
-import type { Bar } from '../../../core/trading-records';
+import type { Bar } from '../trading-records';
 
 /** One value of an indicator at a bar's time (Unix seconds). */
 export interface IndicatorPoint {
