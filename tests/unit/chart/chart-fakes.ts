@@ -27,12 +27,21 @@ export class FakeLine {
   }
 }
 
+/** Prices map to y linearly: `y = (top - price) * pxPerPrice`. */
 export class FakeSeries implements SeriesHandle {
   data: SeriesPoint[] = [];
   updates: SeriesPoint[] = [];
   priceLines: FakeLine[] = [];
   removed = false;
+  top = 2;
+  pxPerPrice = 1000;
   constructor(readonly spec: SeriesSpec) {}
+  priceToCoordinate(price: number): number | null {
+    return (this.top - price) * this.pxPerPrice;
+  }
+  coordinateToPrice(y: number): number | null {
+    return this.top - y / this.pxPerPrice;
+  }
   setData(points: readonly SeriesPoint[]): void {
     this.data = [...points];
   }
@@ -52,8 +61,19 @@ export class FakeSeries implements SeriesHandle {
   }
 }
 
+/**
+ * Logical bar indices map to x linearly (`x = logical * barSpacing + originX`) and a bar's time to
+ * its logical index by `timeStep` seconds from `timeOrigin`.
+ */
 export class FakeSurface implements ChartSurface {
   series: FakeSeries[] = [];
+  barSpacing = 8;
+  originX = 0;
+  timeOrigin = 0;
+  timeStep = 60;
+  timeScaleStrip = 26;
+  userScroll = true;
+  redrawListeners = new Set<() => void>();
   colours: SurfaceColours;
   size: [number, number];
   crosshair = true;
@@ -108,7 +128,33 @@ export class FakeSurface implements ChartSurface {
     return s;
   }
   removeSeries(s: SeriesHandle): void {
-    (s as FakeSeries).removed = true;
+    if (s instanceof FakeSeries) s.removed = true;
+  }
+  logicalToCoordinate(logical: number): number | null {
+    return logical * this.barSpacing + this.originX;
+  }
+  coordinateToLogical(x: number): number | null {
+    return (x - this.originX) / this.barSpacing;
+  }
+  timeToCoordinate(time: number): number | null {
+    return this.logicalToCoordinate((time - this.timeOrigin) / this.timeStep);
+  }
+  coordinateToTime(x: number): number | null {
+    return this.timeOrigin + this.coordinateToLogical(x)! * this.timeStep;
+  }
+  timeScaleHeight(): number {
+    return this.timeScaleStrip;
+  }
+  setUserScroll(on: boolean): void {
+    this.userScroll = on;
+  }
+  onRedraw(listener: () => void): () => void {
+    this.redrawListeners.add(listener);
+    return () => void this.redrawListeners.delete(listener);
+  }
+  /** The component redraws (a scroll, a resize, new data). */
+  redraw(): void {
+    this.redrawListeners.forEach((l) => l());
   }
   screenshot(): HTMLCanvasElement {
     return { shot: true } as unknown as HTMLCanvasElement;
@@ -136,7 +182,7 @@ export function heldBackend(): FakeBackend {
 export const THEME = { muted: '#8899aa', grid: '#223344', up: '#00d26a', down: '#ff4d5e', accent: '#3b82f6' };
 
 /** A PriceChart on fake surfaces with a manual frame queue and a manual 1-second tick. */
-export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: number } = {}) {
+export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: number; drawingLayer?: PriceChartDeps['createDrawingLayer'] } = {}) {
   const surfaces: FakeSurface[] = [];
   const frames: (() => void)[] = [];
   let tick: (() => void) | null = null;
@@ -166,6 +212,7 @@ export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: num
     },
     requestFrame: (fn) => frames.push(fn),
     observeSizes: () => () => {},
+    ...(opts.drawingLayer ? { createDrawingLayer: opts.drawingLayer } : {}),
   };
   const chart = new PriceChart(host, oscHost, backend, deps);
   return {

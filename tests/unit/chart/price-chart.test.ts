@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Quote } from '../../../src/core/trading-records';
+import { InertDrawingLayer, type DrawingHost } from '../../../src/terminal/chart/drawing-seam';
 import { chartRig, makeBars, type FakeSeries } from './chart-fakes';
 
 const T10 = Date.UTC(2026, 0, 5, 10, 0, 0) / 1000; // 10:00 UTC in seconds
@@ -148,6 +149,23 @@ describe('live last bar', () => {
     const r = chartRig();
     r.chart.onQuote(quote('EURUSD', T10 * 1000, 1.1));
     expect(r.framesQueued()).toBe(0);
+  });
+});
+
+describe('drawing layer', () => {
+  it('is lent the chart surface and the main series, read afresh after every rebuild', async () => {
+    let host: DrawingHost | null = null;
+    const r = chartRig({ drawingLayer: (h) => ((host = h), new InertDrawingLayer()) });
+    expect(host!.chart()).toBe(r.main);
+    expect(host!.series()).toBeNull();
+    await r.loaded('EURUSD', 'M15', makeBars(T10, 900, 5));
+    const first = host!.series();
+    expect(first).toBe(r.main.live()[0]);
+    r.chart.setType('line');
+    expect(host!.series()).not.toBe(first);
+    expect(host!.series()).toBe(r.chart.main);
+    expect([host!.digits(), host!.tfSeconds(), host!.bars()]).toEqual([5, 900, r.chart.bars]);
+    expect(host!.pip()).toBeCloseTo(0.0001, 12);
   });
 });
 
