@@ -1,9 +1,9 @@
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
 import type { BackendOptions } from '../../../src/core/demo/backend-options';
 import type { EngineDeps, TimerId, WebSocketLike } from '../../../src/core/demo/engine-deps';
-import { applyQuote } from '../../../src/core/demo/apply-quote';
-import { recalc } from '../../../src/core/demo/recalc-pass';
-import { mulberry32 } from '../../../src/core/demo/random-series';
+import { applyQuote } from '../../../src/core/demo/market/apply-quote';
+import { recalc } from '../../../src/core/demo/account/recalc-pass';
+import { mulberry32 } from '../../../src/core/demo/market/random-series';
 import type { BackendEvents } from '../../../src/core/trading-backend';
 import { MemoryStorage } from '../fakes/memory-storage';
 

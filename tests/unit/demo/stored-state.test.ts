@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
-import { UNREADABLE_TEXT } from '../../../src/core/demo/state-store';
+import { UNREADABLE_TEXT } from '../../../src/core/demo/store/state-store';
 import { makeRig, texts, record, TUESDAY_NOON } from './engine-rig';
 import { MemoryStorage } from '../fakes/memory-storage';
 

@@ -1,5 +1,5 @@
-import { findSymbol } from '../catalogue';
-import { checkStops, normalizeLots, roundTo } from '../formulas';
+import { findSymbol } from '../../catalogue';
+import { checkStops, normalizeLots, roundTo } from '../../formulas';
 import {
   PENDING_TYPES,
   sideOfPendingType,
@@ -10,15 +10,15 @@ import {
   type PendingOrderRequest,
   type Position,
   type TradeResult,
-} from '../trading-records';
+} from '../../trading-records';
 import * as cloud from './cloud-trade-calls';
 import { doClose } from './close-position';
-import type { EngineCore } from './engine-core';
+import type { EngineCore } from '../engine-core';
 import { levelText, num, typeText } from './journal-text';
-import { checkDailyLimit, countManual } from './manual-limit';
+import { checkDailyLimit, countManual } from '../account/manual-limit';
 import { openPosition } from './open-position';
 import { levelOf } from './order-levels';
-import { recalc } from './recalc-pass';
+import { recalc } from '../account/recalc-pass';
 
 // Every trade call of the demo engine. None throws: each refusal is a TradeResult. A cloud demo
 // checks locally and forwards to the cloud executor; a device-local demo executes here.

@@ -1,7 +1,7 @@
-import { localDay, nextMidnight } from '../calendar';
-import type { ManualTradeCount, TradeResult } from '../trading-records';
-import { MANUAL_DAILY_LIMIT } from './backend-options';
-import type { EngineCore } from './engine-core';
+import { localDay, nextMidnight } from '../../calendar';
+import type { ManualTradeCount, TradeResult } from '../../trading-records';
+import { MANUAL_DAILY_LIMIT } from '../backend-options';
+import type { EngineCore } from '../engine-core';
 
 export const manualKey = (login: string): string => `zq.manual.${login}`;
 

@@ -1,7 +1,7 @@
-import type { EngineCore } from './engine-core';
+import type { EngineCore } from '../engine-core';
 import { buildSnapshot, markPositions, type Noted, type Totals } from './account-math';
-import { checkPending } from './pending-triggers';
-import { doClose } from './close-position';
+import { checkPending } from '../orders/pending-triggers';
+import { doClose } from '../orders/close-position';
 import { stopOut } from './stop-out';
 
 /** Scratch of the pass in progress: steps inside it update these instead of running a pass of their own. */

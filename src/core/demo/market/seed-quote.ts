@@ -1,6 +1,6 @@
-import { pointSize, roundTo } from '../formulas';
-import type { SymbolSpec } from '../trading-records';
-import type { EngineCore } from './engine-core';
+import { pointSize, roundTo } from '../../formulas';
+import type { SymbolSpec } from '../../trading-records';
+import type { EngineCore } from '../engine-core';
 
 /** Puts a symbol at a reference price with a drawn day range; raises nothing. */
 export function seedQuote(core: EngineCore, spec: SymbolSpec, price: number): void {

@@ -1,10 +1,11 @@
-import { findSymbol } from '../catalogue';
-import { pointSize, roundTo } from '../formulas';
-import type { Timeframe } from '../timeframes';
-import type { Bar } from '../trading-records';
-import { applyQuote } from './apply-quote';
-import type { EngineCore } from './engine-core';
-import type { WebSocketLike } from './engine-deps';
+import { findSymbol } from '../../catalogue';
+import { pointSize, roundTo } from '../../formulas';
+import type { Timeframe } from '../../timeframes';
+import type { Bar } from '../../trading-records';
+import { applyQuote } from '../market/apply-quote';
+import { validPrice } from '../market/valid-price';
+import type { EngineCore } from '../engine-core';
+import type { WebSocketLike } from '../engine-deps';
 
 /** Catalogue symbol → the exchange's symbol (gold follows a gold-backed token). */
 export const EXCHANGE_SYMBOLS: Readonly<Record<string, string>> = {
@@ -51,7 +52,7 @@ export function takeBookTicker(core: EngineCore, data: unknown): void {
   if (!spec || !seed) return;
   const bid = num(d.b);
   const ask = num(d.a);
-  if (!(Number.isFinite(bid) && bid > 0 && Number.isFinite(ask) && ask > 0)) return;
+  if (!validPrice(bid) || !validPrice(ask)) return;
   core.live.add(spec.name);
   const c = (seed.spread * pointSize(spec)) / 2;
   applyQuote(core, spec.name, roundTo(bid - c, spec.digits), roundTo(ask + c, spec.digits), true);

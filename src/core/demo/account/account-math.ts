@@ -1,8 +1,8 @@
-import { findSymbol } from '../catalogue';
-import { lastRollover } from '../calendar';
-import { closePriceFor, marginUsd, profitUsd, roundTo, slHit, tpHit } from '../formulas';
-import type { AccountSnapshot, DealReason, Position, Quote, SymbolSpec } from '../trading-records';
-import type { EngineCore } from './engine-core';
+import { findSymbol } from '../../catalogue';
+import { lastRollover } from '../../calendar';
+import { closePriceFor, marginUsd, profitUsd, roundTo, slHit, tpHit } from '../../formulas';
+import type { AccountSnapshot, DealReason, Position, Quote, SymbolSpec } from '../../trading-records';
+import type { EngineCore } from '../engine-core';
 import { applySwap } from './swap-roll';
 
 export interface Totals {

@@ -1,5 +1,5 @@
-import { roundTo } from '../formulas';
-import type { Side } from '../trading-records';
+import { roundTo } from '../../formulas';
+import type { Side } from '../../trading-records';
 
 /**
  * Cloud demo orders always carry both levels: a missing stop loss goes 0.2 % of the price away and

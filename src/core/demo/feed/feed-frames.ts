@@ -1,4 +1,5 @@
-import type { AiLinkStatus, AiSignal } from '../trading-records';
+import type { AiLinkStatus, AiSignal } from '../../trading-records';
+import { validPrice } from '../market/valid-price';
 
 /** One item of a feed snapshot or update, with every field checked. */
 export interface FeedQuote {
@@ -18,19 +19,14 @@ export type FeedFrame =
   | { t: 'ai'; d: AiLinkStatus };
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const price = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const optNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** A quote item, or null when its symbol or prices are unusable (a non-positive price never enters). */
 export function readFeedQuote(v: unknown): FeedQuote | null {
-  if (!isObj(v) || typeof v.symbol !== 'string' || !price(v.bid) || !price(v.ask)) return null;
+  if (!isObj(v) || typeof v.symbol !== 'string' || !validPrice(v.bid) || !validPrice(v.ask)) return null;
   const q: FeedQuote = { symbol: v.symbol, bid: v.bid, ask: v.ask };
-  const dayOpen = optNum(v.dayOpen);
-  const dayHigh = optNum(v.dayHigh);
-  const dayLow = optNum(v.dayLow);
-  if (dayOpen !== undefined && dayOpen > 0) q.dayOpen = dayOpen;
-  if (dayHigh !== undefined && dayHigh > 0) q.dayHigh = dayHigh;
-  if (dayLow !== undefined && dayLow > 0) q.dayLow = dayLow;
+  if (validPrice(v.dayOpen)) q.dayOpen = v.dayOpen;
+  if (validPrice(v.dayHigh)) q.dayHigh = v.dayHigh;
+  if (validPrice(v.dayLow)) q.dayLow = v.dayLow;
   if (typeof v.closed === 'boolean') q.closed = v.closed;
   if (typeof v.live === 'boolean') q.live = v.live;
   return q;

@@ -1,9 +1,9 @@
-import { RATES_TIMEOUT_MS, TICK_MS } from './backend-options';
-import type { EngineCore } from './engine-core';
+import { RATES_TIMEOUT_MS, TICK_MS } from '../backend-options';
+import type { EngineCore } from '../engine-core';
 import { openCryptoStream } from './exchange-feed';
 import { connectFeed } from './feed-stream';
-import { walkStep } from './price-walk';
-import { recalc } from './recalc-pass';
+import { walkStep } from '../market/price-walk';
+import { recalc } from '../account/recalc-pass';
 import { anchorFx } from './usd-rate-anchor';
 
 /** One tick: the walk for every symbol without a live price, then one reporting pass. */

@@ -1,7 +1,7 @@
-import { SYMBOLS } from '../catalogue';
-import { RATES_TIMEOUT_MS } from './backend-options';
-import type { EngineCore } from './engine-core';
-import { seedQuote } from './seed-quote';
+import { SYMBOLS } from '../../catalogue';
+import { RATES_TIMEOUT_MS } from '../backend-options';
+import type { EngineCore } from '../engine-core';
+import { seedQuote } from '../market/seed-quote';
 
 /**
  * Anchors the simulated Forex pairs to the latest public rates against the US dollar: each pair is

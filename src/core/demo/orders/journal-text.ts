@@ -1,4 +1,4 @@
-import { roundTo } from '../formulas';
+import { roundTo } from '../../formulas';
 
 // Number forms of the journal lines: shortest decimal form unless fixed decimals are wanted.
 

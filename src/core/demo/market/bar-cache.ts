@@ -1,6 +1,6 @@
-import { TF_SECONDS, type Timeframe } from '../timeframes';
-import type { Bar } from '../trading-records';
-import { MAX_BARS } from './backend-options';
+import { TF_SECONDS, type Timeframe } from '../../timeframes';
+import type { Bar } from '../../trading-records';
+import { MAX_BARS } from '../backend-options';
 
 /**
  * Bar series the screens asked for, keyed by symbol and timeframe, each grown by every price of

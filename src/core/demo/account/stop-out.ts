@@ -1,8 +1,8 @@
-import { STOP_OUT_LEVEL } from './backend-options';
-import type { EngineCore } from './engine-core';
-import { num } from './journal-text';
-import { doClose } from './close-position';
-import type { Position } from '../trading-records';
+import { STOP_OUT_LEVEL } from '../backend-options';
+import type { EngineCore } from '../engine-core';
+import { num } from '../orders/journal-text';
+import { doClose } from '../orders/close-position';
+import type { Position } from '../../trading-records';
 
 /**
  * When the margin level is under the stop-out level, closes the one open position with the lowest

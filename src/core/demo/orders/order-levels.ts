@@ -1,4 +1,4 @@
-import { roundTo } from '../formulas';
+import { roundTo } from '../../formulas';
 
 /**
  * A stop or target level as the engine keeps it: a missing, zero or non-numeric level is none,

@@ -1,8 +1,8 @@
-import { findSymbol } from '../catalogue';
-import { isTimeframe, type Timeframe } from '../timeframes';
-import type { Bar } from '../trading-records';
-import type { EngineCore } from './engine-core';
-import { EXCHANGE_SYMBOLS, exchangeCandles, soundBar } from './exchange-feed';
+import { findSymbol } from '../../catalogue';
+import { isTimeframe, type Timeframe } from '../../timeframes';
+import type { Bar } from '../../trading-records';
+import type { EngineCore } from '../engine-core';
+import { EXCHANGE_SYMBOLS, exchangeCandles, soundBar } from '../feed/exchange-feed';
 import { synthHistory } from './synthetic-bars';
 
 async function feedHistory(core: EngineCore, symbol: string, tf: Timeframe, count: number): Promise<Bar[]> {

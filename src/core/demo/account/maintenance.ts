@@ -1,7 +1,7 @@
-import type { TradeResult } from '../trading-records';
-import { freshState, repairState, type DemoState } from './demo-state';
-import type { EngineCore } from './engine-core';
-import { fixed } from './journal-text';
+import type { TradeResult } from '../../trading-records';
+import { freshState, repairState, type DemoState } from '../store/demo-state';
+import type { EngineCore } from '../engine-core';
+import { fixed } from '../orders/journal-text';
 import { recalc } from './recalc-pass';
 
 /** What the server-side pilot needs to run this account while the app is away. */

@@ -1,6 +1,6 @@
-import type { PendingOrder, Quote } from '../trading-records';
-import { sideOfPendingType } from '../trading-records';
-import type { EngineCore } from './engine-core';
+import type { PendingOrder, Quote } from '../../trading-records';
+import { sideOfPendingType } from '../../trading-records';
+import type { EngineCore } from '../engine-core';
 import { num, typeText } from './journal-text';
 import { openPosition } from './open-position';
 

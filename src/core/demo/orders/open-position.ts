@@ -1,12 +1,12 @@
-import { findSymbol } from '../catalogue';
-import { checkStops, closePriceFor, marginUsd, normalizeLots, openPriceFor, roundTo } from '../formulas';
-import type { MarketOrderRequest, PendingOrder, Position, TradeResult } from '../trading-records';
-import { buildSnapshot, markOne } from './account-math';
-import type { EngineCore } from './engine-core';
+import { findSymbol } from '../../catalogue';
+import { checkStops, closePriceFor, marginUsd, normalizeLots, openPriceFor, roundTo } from '../../formulas';
+import type { MarketOrderRequest, PendingOrder, Position, TradeResult } from '../../trading-records';
+import { buildSnapshot, markOne } from '../account/account-math';
+import type { EngineCore } from '../engine-core';
 import { fixed } from './journal-text';
-import { countManual } from './manual-limit';
+import { countManual } from '../account/manual-limit';
 import { levelOf } from './order-levels';
-import { recalc } from './recalc-pass';
+import { recalc } from '../account/recalc-pass';
 
 export const MARKET_CLOSED_TEXT = 'Market closed — trading resumes when the market opens';
 

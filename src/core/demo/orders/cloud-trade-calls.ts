@@ -1,5 +1,5 @@
-import { findSymbol } from '../catalogue';
-import { checkStops, normalizeLots, openPriceFor, pointSize } from '../formulas';
+import { findSymbol } from '../../catalogue';
+import { checkStops, normalizeLots, openPriceFor, pointSize } from '../../formulas';
 import {
   sideOfPendingType,
   type ClosedPart,
@@ -8,12 +8,12 @@ import {
   type PendingOrderRequest,
   type Position,
   type TradeResult,
-} from '../trading-records';
-import { KEEP_LEVEL, type CloudExecutorLike, type LevelChange } from './cloud-executor-like';
+} from '../../trading-records';
+import { KEEP_LEVEL, type CloudExecutorLike, type LevelChange } from '../cloud-executor-like';
 import { withDefaultStops } from './default-stops';
-import type { EngineCore } from './engine-core';
+import type { EngineCore } from '../engine-core';
 import { levelText, num } from './journal-text';
-import { countManual } from './manual-limit';
+import { countManual } from '../account/manual-limit';
 import { MARKET_CLOSED_TEXT } from './open-position';
 import { levelOf } from './order-levels';
 

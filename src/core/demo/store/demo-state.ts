@@ -1,8 +1,8 @@
-import { findSymbol } from '../catalogue';
-import { PENDING_TYPES } from '../trading-records';
-import type { Deal, OrderLogEntry, PendingOrder, Position } from '../trading-records';
-import { MAX_DEALS, MAX_ORDER_LOG } from './backend-options';
-import type { EngineDeps } from './engine-deps';
+import { findSymbol } from '../../catalogue';
+import { PENDING_TYPES } from '../../trading-records';
+import type { Deal, OrderLogEntry, PendingOrder, Position } from '../../trading-records';
+import { MAX_DEALS, MAX_ORDER_LOG } from '../backend-options';
+import type { EngineDeps } from '../engine-deps';
 
 /** The whole device-local account, stored as JSON under `zq.demo.<login>`. */
 export interface DemoState {

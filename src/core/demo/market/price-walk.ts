@@ -1,6 +1,6 @@
-import { SYMBOLS } from '../catalogue';
-import { pointSize, roundTo } from '../formulas';
-import type { EngineCore } from './engine-core';
+import { SYMBOLS } from '../../catalogue';
+import { pointSize, roundTo } from '../../formulas';
+import type { EngineCore } from '../engine-core';
 import { applyQuote } from './apply-quote';
 import { gaussian } from './random-series';
 

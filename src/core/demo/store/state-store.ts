@@ -1,6 +1,6 @@
-import { SAVE_THROTTLE_MS } from './backend-options';
+import { SAVE_THROTTLE_MS } from '../backend-options';
 import { freshState, loadState, repairState, writeState, type DemoState } from './demo-state';
-import type { EngineDeps } from './engine-deps';
+import type { EngineDeps } from '../engine-deps';
 
 export const UNREADABLE_TEXT = 'Stored demo account could not be read — a fresh account was opened';
 export const repairedText = (n: number): string =>

@@ -1,11 +1,9 @@
-import { findSymbol } from '../catalogue';
-import { pointSize, roundTo } from '../formulas';
-import type { Quote } from '../trading-records';
-import type { EngineCore } from './engine-core';
-import { recalc } from './recalc-pass';
-
-/** A usable price: a finite number above 0. Anything else is never let into the engine. */
-export const validPrice = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+import { findSymbol } from '../../catalogue';
+import { pointSize, roundTo } from '../../formulas';
+import type { Quote } from '../../trading-records';
+import type { EngineCore } from '../engine-core';
+import { recalc } from '../account/recalc-pass';
+import { validPrice } from './valid-price';
 
 /**
  * Takes a new price of a symbol: the account type's spread, the day range, the mid, the bars and

@@ -1,7 +1,7 @@
-import type { PriceSeed } from '../catalogue';
-import { roundTo } from '../formulas';
-import { TF_SECONDS, type Timeframe } from '../timeframes';
-import type { Bar, SymbolSpec } from '../trading-records';
+import type { PriceSeed } from '../../catalogue';
+import { roundTo } from '../../formulas';
+import { TF_SECONDS, type Timeframe } from '../../timeframes';
+import type { Bar, SymbolSpec } from '../../trading-records';
 import { fnv1a, gaussian, mulberry32 } from './random-series';
 
 function utcDay(ms: number): string {

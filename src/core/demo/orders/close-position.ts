@@ -1,8 +1,8 @@
-import { findSymbol } from '../catalogue';
-import { closePriceFor, normalizeLots, profitUsd, roundTo } from '../formulas';
-import type { Deal, DealReason, Position } from '../trading-records';
-import { MAX_DEALS } from './backend-options';
-import type { EngineCore } from './engine-core';
+import { findSymbol } from '../../catalogue';
+import { closePriceFor, normalizeLots, profitUsd, roundTo } from '../../formulas';
+import type { Deal, DealReason, Position } from '../../trading-records';
+import { MAX_DEALS } from '../backend-options';
+import type { EngineCore } from '../engine-core';
 
 const REASON_TAG: Record<DealReason, string> = { client: '', sl: ' [sl]', tp: ' [tp]', stopout: ' [stop out]' };
 

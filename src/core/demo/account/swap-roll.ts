@@ -1,7 +1,7 @@
-import { swapRateFor } from '../catalogue';
-import { DAY_MS, lastRollover } from '../calendar';
-import { roundTo } from '../formulas';
-import type { Position } from '../trading-records';
+import { swapRateFor } from '../../catalogue';
+import { DAY_MS, lastRollover } from '../../calendar';
+import { roundTo } from '../../formulas';
+import type { Position } from '../../trading-records';
 
 /**
  * Books the overnight swap a position owes up to the rollover `due` (the latest 21:00 UTC not
