@@ -65,6 +65,12 @@ export function writeState(storage: EngineDeps['storage'], login: string, state:
 
 export interface RepairResult {
   state: DemoState;
+  /**
+   * The stored balance was below 0: the account went back to its deposit with every list
+   * emptied and only the id sequence kept (keeping the positions beside a reset balance would
+   * hand the trader the loss back for free).
+   */
+  restored: boolean;
   /** Records dropped because they could not be made sound. */
   dropped: number;
   /** Fields set back to a sound value (balance, seq, levels, …). */
@@ -101,9 +107,11 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
 
   const deposit = positive(raw.deposit) || raw.deposit === 0 ? (raw.deposit as number) : fallbackBalance;
   if (raw.deposit !== undefined && deposit !== raw.deposit) fixed++;
+  // A negative balance is no damaged field: the whole account is restored below.
+  const overdrawn = finite(raw.balance) && raw.balance < 0;
   let balance = raw.balance;
   if (!finite(balance) || balance < 0) {
-    if (raw.balance !== undefined) fixed++;
+    if (raw.balance !== undefined && !overdrawn) fixed++;
     balance = deposit;
   }
 
@@ -211,7 +219,11 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
     seq = maxId;
   }
 
+  if (overdrawn) {
+    return { state: { ...freshState(deposit), seq }, dropped: 0, fixed: 0, restored: true };
+  }
   return {
+    restored: false,
     state: {
       balance: balance as number,
       seq,

@@ -3,6 +3,7 @@ import { freshState, loadState, repairState, writeState, type DemoState } from '
 import type { EngineDeps } from '../engine-deps';
 
 export const UNREADABLE_TEXT = 'Stored demo account could not be read — a fresh account was opened';
+export const RESTORED_TEXT = 'Demo account restored to its deposit after the real-price upgrade';
 export const repairedText = (n: number): string =>
   `Demo account repaired: ${n} damaged stored ${n === 1 ? 'entry was' : 'entries were'} set right`;
 
@@ -23,7 +24,8 @@ export function startState(deps: EngineDeps, login: string, balance: number, clo
   const loaded = loadState(deps.storage, login);
   if (loaded.kind === 'none') return { state: freshState(balance), notes: [], mustSave: false };
   if (loaded.kind === 'unreadable') return { state: freshState(balance), notes: [UNREADABLE_TEXT], mustSave: true };
-  const { state, dropped, fixed } = repairState(loaded.raw, balance, deps.now());
+  const { state, dropped, fixed, restored } = repairState(loaded.raw, balance, deps.now());
+  if (restored) return { state, notes: [RESTORED_TEXT], mustSave: true };
   const n = dropped + fixed;
   return { state, notes: n > 0 ? [repairedText(n)] : [], mustSave: n > 0 };
 }
