@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findSymbol } from '../../../src/core/catalogue';
 import type { Bar, Side } from '../../../src/core/trading-records';
-import { OrderTicket, type TicketHost } from '../../../src/terminal/ticket/order-ticket';
+import { OrderTicket } from '../../../src/terminal/ticket/order-ticket';
+import { fakeServices } from '../fakes/fake-services';
 import { FakeBackend, fillAtQuote } from '../fakes/fake-backend';
 
 interface Toast { text: string; error: boolean; side?: Side }
@@ -21,19 +22,16 @@ function setup(opts: { phone?: boolean } = {}) {
   const toasts: Toast[] = [];
   const views: string[] = [];
   const calcTabs: Array<string | undefined> = [];
-  const host: TicketHost & { symbol: string } = {
-    be,
-    symbol: 'EURUSD',
-    selectSymbol(s: string) {
-      host.symbol = s;
+  const { services: host } = fakeServices(
+    {
+      be,
+      toast: (text, error = false, side) => void toasts.push({ text, error, side: side as Side | undefined }),
+      setView: (v) => void views.push(v),
+      isPhone: () => opts.phone ?? false,
     },
-    toast: (text, error = false, side) => void toasts.push({ text, error, side }),
-    setView: (v) => void views.push(v),
-    isPhoneLayout: () => opts.phone ?? false,
-    chartTf: () => 'M15',
-    openCalc: (tab) => void calcTabs.push(tab),
-  };
-  const ticket = new OrderTicket(host, { doc: document });
+    { calc: { openCalc: (tab) => void calcTabs.push(tab) } },
+  );
+  const ticket = new OrderTicket(host);
   ticket.buildTicket();
   const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
   const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();

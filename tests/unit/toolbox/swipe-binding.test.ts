@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
-import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
+import { fakeServices } from '../fakes/fake-services';
 import { FakeBackend, pos } from '../fakes/fake-backend';
 
 function setup() {
@@ -10,26 +10,15 @@ function setup() {
   be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
   const sheets: string[] = [];
   const vibrate = vi.fn();
-  const host: ToolboxHost = {
+  const { services } = fakeServices({
     be,
-    currentSymbol: () => 'EURUSD',
-    toast: () => {},
-    ask: async () => true,
-    sheet: (m) => void sheets.push(m),
-    closeModal: () => {},
-    openTicket: () => {},
-    selectSymbol: () => {},
-    setView: () => {},
-  };
-  const tb = new Toolbox(host, {
-    doc: document,
-    win: window,
-    now: () => Date.now(),
-    setTimeout: (f, ms) => setTimeout(f, ms),
-    clearTimeout: (h) => clearTimeout(h as number),
-    storage: null,
-    vibrate,
+    sheet: (m) => {
+      sheets.push(m);
+      return null;
+    },
+    win: Object.create(window, { navigator: { value: { vibrate } } }),
   });
+  const tb = new Toolbox(services);
   tb.buildToolbox();
   tb.renderToolbox();
   be.on('positions', () => tb.scheduleToolbox());

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
-import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
+import type { JournalEntry } from '../../../src/core/trading-records';
+import { fakeServices } from '../fakes/fake-services';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { acctCard } from '../../../src/terminal/toolbox/summary-cards';
 import { FakeBackend, order, pos } from '../fakes/fake-backend';
 
@@ -21,39 +23,36 @@ const FRAME = `
 function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
   document.body.innerHTML = FRAME;
   const be = new FakeBackend();
-  const store = opts.storage ?? new Map<string, string>();
+  const storage = new MemoryStorage();
+  if (opts.storage) storage.map = opts.storage;
+  const store = storage.map;
   const toasts: Array<[string, boolean]> = [];
   const sheets: string[] = [];
-  const h: ToolboxHost = {
+  const journal: JournalEntry[] = [];
+  const { services: h } = fakeServices({
     be,
-    journal: [],
-    currentSymbol: () => 'EURUSD',
-    toast: (t, e = false) => toasts.push([t, e]),
+    storage,
+    journal,
+    toast: (t, e = false) => void toasts.push([t, e]),
     ask: async () => opts.answer ?? true,
     sheet: (markup, onOpen) => {
       sheets.push(markup);
       const card = document.createElement('div');
       card.innerHTML = markup;
       onOpen?.(card);
+      return card;
     },
     closeModal: vi.fn(),
     openTicket: vi.fn(),
-    selectSymbol: vi.fn(),
+    selectSymbol: vi.fn(async () => {}),
     setView: vi.fn(),
     setMode: vi.fn(),
-  };
-  const tb = new Toolbox(h, {
-    doc: document,
-    win: window,
-    now: () => Date.now(),
-    setTimeout: (f, ms) => setTimeout(f, ms),
-    clearTimeout: (x) => clearTimeout(x as number),
-    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
   });
+  const tb = new Toolbox(h);
   tb.buildToolbox();
   be.on('positions', () => tb.scheduleToolbox());
   be.on('orders', () => tb.scheduleToolbox());
-  return { be, tb, h, toasts, sheets, store, body: document.getElementById('tbBody')! };
+  return { be, tb, h, journal, toasts, sheets, store, body: document.getElementById('tbBody')! };
 }
 
 const rowEl = (body: HTMLElement, id: number, where = '.tb-phone') =>
@@ -191,9 +190,7 @@ describe('toolbox DOM', () => {
   });
 
   it('the Journal tab shows the shell\'s lines newest first, as text, styled by level', () => {
-    const { tb, h, body } = setup();
-    const lines = h.journal!;
-    expect(tb.journal).toBe(lines);
+    const { tb, journal: lines, body } = setup();
     tb.setTb('journal');
     expect(body.textContent).toContain('No messages');
     // the shell puts each line at the front

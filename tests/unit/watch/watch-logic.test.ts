@@ -6,7 +6,7 @@ import { groupsOf, symbolMatches } from '../../../src/terminal/watch/watch-filte
 import { watchOrder } from '../../../src/terminal/watch/watch-order';
 import { tickOf } from '../../../src/terminal/watch/watch-row';
 import { spreadPoints } from '../../../src/core/spread-points';
-import { spreadLine } from '../../../src/terminal/watch/quote-fanout';
+import { spreadLine } from '../../../src/terminal/ticket/ticket-quote';
 
 const q = (symbol: string, bid: number, dayOpen?: number): Quote => ({ symbol, bid, ask: bid, time: 0, dayOpen });
 
