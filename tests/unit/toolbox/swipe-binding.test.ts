@@ -17,6 +17,7 @@ function setup() {
       return null;
     },
     win: Object.create(window, { navigator: { value: { vibrate } } }),
+    isPhone: () => true,
   });
   const tb = new Toolbox(services);
   tb.buildToolbox();

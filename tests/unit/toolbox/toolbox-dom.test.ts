@@ -20,7 +20,7 @@ const FRAME = `
     <div id="tbBody"></div>
   </div>`;
 
-function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
+function setup(opts: { answer?: boolean; storage?: Map<string, string>; phone?: boolean } = {}) {
   document.body.innerHTML = FRAME;
   const be = new FakeBackend();
   const storage = new MemoryStorage();
@@ -29,6 +29,7 @@ function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
   const toasts: Array<[string, boolean]> = [];
   const sheets: string[] = [];
   const journal: JournalEntry[] = [];
+  const phone = { on: opts.phone ?? true };
   const { services: h } = fakeServices({
     be,
     storage,
@@ -47,12 +48,13 @@ function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
     selectSymbol: vi.fn(async () => {}),
     setView: vi.fn(),
     setMode: vi.fn(),
+    isPhone: () => phone.on,
   });
   const tb = new Toolbox(h);
   tb.buildToolbox();
   be.on('positions', () => tb.scheduleToolbox());
   be.on('orders', () => tb.scheduleToolbox());
-  return { be, tb, h, journal, toasts, sheets, store, body: document.getElementById('tbBody')! };
+  return { be, tb, h, journal, phone, toasts, sheets, store, body: document.getElementById('tbBody')! };
 }
 
 const rowEl = (body: HTMLElement, id: number, where = '.tb-phone') =>
@@ -65,26 +67,44 @@ describe('toolbox DOM', () => {
     document.body.innerHTML = '';
   });
 
-  it('patches rows in place: an expanded row keeps its element and its open look across repaints', () => {
-    const { be, tb, body } = setup();
+  it.each([
+    ['phone cards', true, '.tb-phone', '.row-sub', true],
+    // Desktop rows have no details to unfold.
+    ['desktop table', false, '.tb-desk', '.sym', false],
+  ])('%s patch rows in place: a tapped row keeps its element and its look', (_n, phone, where, part, unfolds) => {
+    const { be, tb, body } = setup({ phone });
     be.openPositions = [pos({ id: 1 }), pos({ id: 2, symbol: 'GBPUSD' }), pos({ id: 3, symbol: 'XAUUSD' })];
     tb.renderToolbox();
-    const before = rowEl(body, 2)!;
-    const deskBefore = rowEl(body, 2, '.tb-desk')!;
-    before.querySelector<HTMLElement>('.row-sub')!.click();
-    expect(before.classList.contains('open')).toBe(true);
+    const before = rowEl(body, 2, where)!;
+    before.querySelector<HTMLElement>(part)!.click();
+    expect(before.classList.contains('open')).toBe(unfolds);
     be.openPositions[1]!.price = 1.3333;
     be.openPositions[1]!.profit = 42;
     tb.renderToolbox();
-    const after = rowEl(body, 2)!;
+    const after = rowEl(body, 2, where)!;
     expect(after).toBe(before);
-    expect(rowEl(body, 2, '.tb-desk')).toBe(deskBefore);
-    expect(after.classList.contains('open')).toBe(true);
+    expect(after.classList.contains('open')).toBe(unfolds);
     expect(after.querySelector('.pl')!.textContent).toBe('42.00');
     // a row gone from the list goes from the page
     be.openPositions.splice(2, 1);
     tb.renderToolbox();
-    expect(rowEl(body, 3)).toBeNull();
+    expect(rowEl(body, 3, where)).toBeNull();
+  });
+
+  it.each([
+    ['trade', true, '.tb-phone', '.tb-desk'],
+    ['trade', false, '.tb-desk', '.tb-phone'],
+    ['pending', true, '.tb-phone', '.tb-desk'],
+    ['pending', false, '.tb-desk', '.tb-phone'],
+  ])('the %s tab builds only the layout in use (phone %s), and crossing the width repaints', (tab, phone, shown, absent) => {
+    const { be, tb, body, phone: layout } = setup({ phone });
+    be.openPositions = [pos({ id: 1 })];
+    be.pending = [order({ id: 9 })];
+    tb.setTb(tab);
+    expect([body.querySelector(shown) !== null, body.querySelector(absent) !== null]).toEqual([true, false]);
+    layout.on = !phone;
+    window.dispatchEvent(new Event('resize'));
+    expect([body.querySelector(shown) !== null, body.querySelector(absent) !== null]).toEqual([false, true]);
   });
 
   it('another tab replaces the content whole; the counters count positions plus orders and orders', () => {
@@ -143,7 +163,7 @@ describe('toolbox DOM', () => {
   });
 
   it('pressing Close twice quickly sends one close', async () => {
-    const { be, tb, body } = setup();
+    const { be, tb, body } = setup({ phone: false });
     be.openPositions = [pos({ id: 1, profit: 1 })];
     tb.renderToolbox();
     const btn = body.querySelector<HTMLElement>('.tb-desk [data-action="close"][data-id="1"]')!;
@@ -154,11 +174,13 @@ describe('toolbox DOM', () => {
   });
 
   it('groups three EURUSD buys under one header when sorted by order, none when sorted by time', () => {
-    const { be, tb, body, store } = setup();
+    const { be, tb, body, store, phone } = setup();
     be.openPositions = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3, side: 'sell' }), pos({ id: 4 })];
     tb.renderToolbox();
     expect(body.querySelectorAll('.tb-phone .grp-head')).toHaveLength(1);
     expect(body.querySelector('.tb-phone .grp-head')!.textContent).toContain('EURUSD buy 0.3 · 3 tickets');
+    phone.on = false;
+    tb.renderToolbox();
     expect(body.querySelectorAll('.tb-desk .grp-row')).toHaveLength(1);
     body.querySelector<HTMLElement>('.tb-desk th[data-sort="time"]')!.click();
     expect(store.get('zq.posSort')).toBe('{"key":"time","asc":true}');
