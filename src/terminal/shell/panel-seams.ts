@@ -29,6 +29,11 @@ import type { StorageLike } from './safe-storage';
 // `SCREEN_ORDER`, and uses the NO_* default of this file for every seam nobody registered, so
 // a missing screen shows nothing and breaks nothing. A screen reaches the others only through
 // `services.screens`, typed by these same interfaces.
+//
+// For example, a history tab in a module of its own:
+//   export class HistoryTab implements HistorySeam { constructor(private readonly s: ShellServices) {} … }
+//   registerScreens({ history: (s) => new HistoryTab(s) });
+// and one line in src/terminal/main.ts:  import './history/history-tab';
 
 export type TerminalMode = 'terminal' | 'ai';
 
@@ -104,7 +109,7 @@ export interface SymbolPanel {
   onSymbolList(list: readonly SymbolSpec[]): void;
 }
 
-/** Market watch and symbol selection. */
+/** Market watch and symbol selection (the region `watch`); the chart panel opens its symbol picker. */
 export interface WatchSeam extends SymbolPanel {
   readonly group: string;
   readonly search: string;
@@ -172,7 +177,7 @@ export interface ChartPanelSeam extends SymbolPanel {
   ringAction(action: string, value?: string): void;
 }
 
-/** The order ticket. */
+/** The order ticket (the region `trade`); the chart panel's one-click buttons go through `oneClick`. */
 export interface TicketSeam extends SymbolPanel {
   /** "market" or a pending type. */
   readonly kind: string;
@@ -200,7 +205,7 @@ export interface TicketSeam extends SymbolPanel {
   renderAi(bars: readonly Bar[]): void;
 }
 
-/** The toolbox: positions, pending orders, history and journal tabs, close actions. */
+/** The toolbox (the region `toolbox`): positions, pending orders, history and journal tabs, close actions. */
 export interface ToolboxSeam {
   readonly tb: string;
   readonly open: ReadonlySet<number>;
@@ -219,7 +224,10 @@ export interface ToolboxSeam {
   closeAll(filter: CloseFilter): Promise<void>;
 }
 
-/** The toolbox's History tab. */
+/**
+ * The toolbox's History tab. The toolbox shows `historyHtml` while the tab is open (patched in
+ * place at every repaint) and hands the tab's clicks and field changes to it.
+ */
 export interface HistorySeam {
   /** The tab's markup, repainted in place by the toolbox. */
   historyHtml(): string;
@@ -235,7 +243,7 @@ export interface CarriedEdit {
   error: string;
 }
 
-/** The position and order modify sheets (opened from the toolbox). */
+/** The position and order modify sheets, opened by the toolbox's row buttons, swipes, sheets and double clicks. */
 export interface ModifySeam {
   /** Nothing when the position no longer exists. */
   editPosition(id: number, carried?: CarriedEdit): void;
@@ -243,13 +251,17 @@ export interface ModifySeam {
   editOrder(id: number, carried?: CarriedEdit): void;
 }
 
-/** The bulk actions sheet. */
+/** The bulk actions sheet, opened by the toolbox's Close menu, its Bulk button and the row sheet. */
 export interface BulkSeam {
   /** Scope "all", "profit", "loss", "symbol" or "ai". */
   bulkSheet(scope?: string): void;
 }
 
-/** Accounts view, account actions and update check. */
+/**
+ * Accounts view, account actions and update check. The shell runs `renderAccount` at every
+ * account event, hands it every page click and every `data-act` click, runs `checkUpdate` 4 s
+ * after start and asks `updatePending` before an error toast offers the update.
+ */
 export interface AccountsSeam {
   /** Header figures, profit chip, the open accounts view and the ticket's panel. */
   renderAccount(): void;
@@ -285,7 +297,10 @@ export interface DeskLike {
   openConnect(): void;
 }
 
-/** Mode switch and AI desk. */
+/**
+ * Mode switch and AI desk. `buildModeSwitch` runs once during the shell's start; `desk` (only on
+ * a demo engine) is read by the drawer, the back key, `canMt5` and the toolbox's AI pill.
+ */
 export interface ModeSeam {
   buildModeSwitch(): void;
   setMode(mode: TerminalMode): void;
@@ -293,7 +308,7 @@ export interface ModeSeam {
   readonly desk: DeskLike | null;
 }
 
-/** Voice entry. */
+/** Voice entry. `buildTalk` runs once during the shell's start; the drawer's talk row calls `openTalk`. */
 export interface TalkSeam {
   buildTalk(): void;
   openTalk(): void;
@@ -305,12 +320,12 @@ export interface TalkSeam {
   endOpenCall(): boolean;
 }
 
-/** The calculators sheet. */
+/** The calculators sheet, opened by the drawer and the ticket's calculator button. */
 export interface CalcSeam {
   openCalc(tab?: string): void;
 }
 
-/** The trade sounds. */
+/** The trade sounds: the shell plays the connect cue, every trade's cue and the error cues of toasts. */
 export interface SoundCues {
   readonly enabled: boolean;
   setEnabled(on: boolean): void;
@@ -319,13 +334,16 @@ export interface SoundCues {
   forError(text: string): void;
 }
 
-/** The chart's drawing layer and the tool groups its strip, fly-out and sheet show. */
+/**
+ * The chart's drawing layer and the tool groups its strip, fly-out and sheet show. The price
+ * chart calls `createLayer` once with its `DrawingHost` (surface, main series, bars).
+ */
 export interface DrawingSeam {
   readonly createLayer: DrawingLayerFactory;
   readonly catalogue: DrawCatalogue;
 }
 
-/** The separately loaded Market Flow view. */
+/** The separately loaded Market Flow view; the chart panel loads it when the trader first opens it. */
 export interface FlowSeam {
   /** Loads the module the first time the trader opens the flow. */
   load(): Promise<MarketFlowModule>;
