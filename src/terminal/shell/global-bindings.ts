@@ -65,7 +65,7 @@ export class GlobalBindings {
         if (bigScreenOn(doc)) screens.chart.setBigScreen(false);
       } else if (e.key === 'F9') {
         e.preventDefault();
-        services.el('tVol')?.focus();
+        screens.ticket.focusVolume();
       } else if (e.key === 'F11' && !e.ctrlKey) {
         e.preventDefault();
         screens.chart.setBigScreen();

@@ -187,6 +187,8 @@ export interface TicketSeam extends SymbolPanel {
   openTicket(symbol: string): void;
   /** Ends the phone ticket sheet. */
   closeSheet(): void;
+  /** Puts the focus into the volume field (the F9 key). */
+  focusVolume(): void;
   setKind(kind: string): void;
   clearStops(): void;
   updateTradeLabels(): void;
@@ -452,6 +454,7 @@ export const NO_TICKET: TicketSeam = {
   buildTicket: nothing,
   openTicket: nothing,
   closeSheet: nothing,
+  focusVolume: nothing,
   setKind: nothing,
   clearStops: nothing,
   updateTradeLabels: nothing,

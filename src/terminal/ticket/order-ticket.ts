@@ -226,11 +226,15 @@ export class OrderTicket implements TicketSeam {
   openTicket(symbol: string): void {
     void this.s.selectSymbol(symbol);
     if (this.s.isPhone()) this.s.doc.body.classList.add(SHEET_CLASS);
-    else this.field('tVol')?.focus();
+    else this.focusVolume();
   }
 
   closeSheet(): void {
     this.s.doc.body.classList.remove(SHEET_CLASS);
+  }
+
+  focusVolume(): void {
+    this.field('tVol')?.focus();
   }
 
   // ---- kinds ----

@@ -270,6 +270,9 @@ describe('keys', () => {
     expect(setBigScreen).toHaveBeenLastCalledWith(true);
     window.dispatchEvent(new CustomEvent('zq:bigscreen'));
     expect(setBigScreen).toHaveBeenLastCalledWith(undefined);
+    shell.buildTicket();
+    expect(key({ key: 'F9' }).defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe('tVol');
   });
 
   it('a click on a dropdown button toggles it and closes the others', () => {
