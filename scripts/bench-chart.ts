@@ -13,7 +13,10 @@ const ROUNDS = 300;
 const QUOTES_PER_FRAME = 20;
 
 function series(): SeriesHandle & { calls: number } {
-  const s = { calls: 0, setData() { s.calls++; }, update() { s.calls++; }, addPriceLine: () => ({ move() {}, remove() {} }) };
+  const s = {
+    calls: 0, setData() { s.calls++; }, update() { s.calls++; }, addPriceLine: () => ({ move() {}, remove() {} }),
+    priceToCoordinate: () => null, coordinateToPrice: () => null,
+  };
   return s;
 }
 
@@ -22,6 +25,8 @@ function surface(): ChartSurface {
     resize() {}, setColours() {}, setCrosshair() {}, setPriceFormatter() {}, setMinScaleWidth() {},
     scaleWidth: () => 60, visibleRange: () => ({ from: 0, to: 100 }), setVisibleRange() {}, onVisibleRangeChange() {},
     scrollToRealTime() {}, addSeries: () => series(), removeSeries() {}, screenshot: () => null as never, remove() {},
+    timeToCoordinate: () => null, coordinateToTime: () => null, logicalToCoordinate: () => null, coordinateToLogical: () => null,
+    timeScaleHeight: () => 26, setUserScroll() {}, onRedraw: () => () => {},
   };
 }
 

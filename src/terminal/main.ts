@@ -1,13 +1,23 @@
-// The terminal page's entry. Modules that plug into start-up (cloud client, broker engine,
-// usage reporter, sign-up sheets) register their seams on import, so they are imported above
-// the boot call.
+// The terminal page's entry and its composition root: the one place where the modules are
+// wired together. A module that plugs into start-up (cloud client, broker engine, usage
+// reporter, sign-up sheets) registers its start-up seams when it is imported, and a later
+// screen registers its screen seam the same way; each is one import line here, above the boot.
+import './terminal-panels';
 import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
+import { registeredStartUp } from '../core/boot/start-up-seams';
 import { trackVisibleViewport } from '../core/boot/visible-viewport';
+import { TerminalShell } from './shell/terminal-shell';
+
+// Which start-up parts this build carries, for the page test that every one whose module
+// exists is wired in.
+document.documentElement.dataset.startUp = registeredStartUp().join(' ');
 
 trackVisibleViewport();
-void boot(pageBootEnv()).catch((err: unknown) => console.error(err));
+void boot(pageBootEnv((brand, backend, hooks) => new TerminalShell(brand, backend, hooks))).catch((err: unknown) =>
+  console.error(err),
+);
 
 // Shared with the separately loaded views, which import them from this module.
 export { Emitter } from '../core/emitter';

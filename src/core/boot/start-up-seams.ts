@@ -54,3 +54,10 @@ export function registerStartUp(part: StartUpRegistry): void {
 export function startUpSeams(): Readonly<StartUpRegistry> {
   return registry;
 }
+
+/** The names of the parts registered so far, sorted. */
+export function registeredStartUp(): string[] {
+  return Object.keys(registry)
+    .filter((k) => registry[k as keyof StartUpSeams] !== undefined)
+    .sort();
+}

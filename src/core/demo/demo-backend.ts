@@ -20,19 +20,19 @@ import type {
 } from '../trading-records';
 import type { BackendOptions } from './backend-options';
 import type { CloudExecutorLike } from './cloud-executor-like';
-import { connect, disconnect } from './connect';
-import type { DemoState } from './demo-state';
+import { connect, disconnect } from './feed/connect';
+import type { DemoState } from './store/demo-state';
 import { EngineCore } from './engine-core';
 import { engineDeps, type EngineDeps } from './engine-deps';
-import { history } from './history-source';
-import * as maintenance from './maintenance';
-import type { PilotOptions } from './maintenance';
-import { manualTrades } from './manual-limit';
-import { marginFor } from './open-position';
-import { recalc } from './recalc-pass';
-import { seedQuote } from './seed-quote';
-import { persistState, startState } from './state-store';
-import * as calls from './trade-calls';
+import { history } from './market/history-source';
+import * as maintenance from './account/maintenance';
+import type { PilotOptions } from './account/maintenance';
+import { manualTrades } from './account/manual-limit';
+import { marginFor } from './orders/open-position';
+import { recalc } from './account/recalc-pass';
+import { seedQuote } from './market/seed-quote';
+import { persistState, startState } from './store/state-store';
+import * as calls from './orders/trade-calls';
 
 /**
  * The trading engine of every demo account and of the guest terminal. A thin façade: each

@@ -1,6 +1,7 @@
-// The few operations the price chart needs from a financial chart component, in our own words.
+// The few operations the price chart and the drawing layer need from a financial chart
+// component, in our own words; nothing outside the adapter sees the component's own objects.
 // The page uses the adapter over the charting package; tests hand in a recording fake, so the
-// chart's logic (loads, live bars, lines, scales) runs without a page.
+// chart's logic (loads, live bars, lines, scales, coordinates) runs without a page.
 
 export type LineStyleName = 'solid' | 'dotted' | 'dashed' | 'largeDashed' | 'sparseDotted';
 
@@ -85,8 +86,8 @@ export interface SeriesHandle {
   /** Replaces the last point, or appends one with a later time. */
   update(point: SeriesPoint): void;
   addPriceLine(spec: PriceLineSpec): PriceLineHandle;
-  /** The component's own series, for the drawing layer's coordinate conversions. */
-  readonly native?: unknown;
+  priceToCoordinate(price: number): number | null;
+  coordinateToPrice(y: number): number | null;
 }
 
 export interface ChartSurface {
@@ -105,8 +106,16 @@ export interface ChartSurface {
   removeSeries(series: SeriesHandle): void;
   screenshot(): HTMLCanvasElement;
   remove(): void;
-  /** The component's own chart, for the drawing layer. */
-  readonly native?: unknown;
+  timeToCoordinate(time: number): number | null;
+  coordinateToTime(x: number): number | null;
+  logicalToCoordinate(logical: number): number | null;
+  coordinateToLogical(x: number): number | null;
+  /** Height of the time scale strip under the plot, px. */
+  timeScaleHeight(): number;
+  /** Turns the trader's own scroll and scale of the chart on or off (off while a drawing is dragged). */
+  setUserScroll(on: boolean): void;
+  /** Called after the chart redraws (visible range, size or data changed); returns the unsubscribe. */
+  onRedraw(listener: () => void): () => void;
 }
 
 export type SurfaceFactory = (element: HTMLElement, init: SurfaceInit) => ChartSurface;

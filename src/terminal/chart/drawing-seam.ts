@@ -1,13 +1,19 @@
 import type { Bar } from '../../core/trading-records';
+import type { ChartSurface, SeriesHandle } from './chart-surface';
 
 // What the chart panel needs from the drawing layer, and what the chart lends it. The layer
 // itself is built separately; until it is plugged in, the chart carries an inert layer so the
 // strip, the sheet and the ring work and simply offer no tools.
 
-/** The chart's parts lent to the drawing layer; every member is read when needed. */
+/**
+ * The chart's parts lent to the drawing layer; every member is read when needed. The layer
+ * converts prices and times to pixels through the surface and the main series, never through
+ * the chart package's own objects.
+ */
 export interface DrawingHost {
-  chart: () => unknown;
-  series: () => unknown;
+  chart: () => ChartSurface;
+  /** The main price series; none before the first load. */
+  series: () => SeriesHandle | null;
   bars: () => readonly Bar[];
   tfSeconds: () => number;
   digits: () => number;

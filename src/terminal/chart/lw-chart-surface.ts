@@ -15,6 +15,8 @@ import {
   type SeriesType,
   type Time,
   type ChartOptions,
+  type IPanePrimitive,
+  type Logical,
   type SeriesOptionsCommon,
 } from 'lightweight-charts';
 import type {
@@ -72,15 +74,21 @@ function commonOptions(spec: SeriesSpec): DeepPartial<SeriesOptionsCommon> {
 }
 
 class LwSeries implements SeriesHandle {
-  constructor(readonly native: ISeriesApi<SeriesType>) {}
+  constructor(readonly api: ISeriesApi<SeriesType>) {}
   setData(points: readonly SeriesPoint[]): void {
-    this.native.setData(points.map(toNativePoint) as never);
+    this.api.setData(points.map(toNativePoint) as never);
   }
   update(point: SeriesPoint): void {
-    this.native.update(toNativePoint(point) as never);
+    this.api.update(toNativePoint(point) as never);
+  }
+  priceToCoordinate(price: number): number | null {
+    return this.api.priceToCoordinate(price);
+  }
+  coordinateToPrice(y: number): number | null {
+    return this.api.coordinateToPrice(y);
   }
   addPriceLine(spec: PriceLineSpec) {
-    const line = this.native.createPriceLine({
+    const line = this.api.createPriceLine({
       price: spec.price,
       color: spec.colour,
       lineWidth: spec.width as 1,
@@ -90,13 +98,16 @@ class LwSeries implements SeriesHandle {
     });
     return {
       move: (price: number) => line.applyOptions({ price }),
-      remove: () => this.native.removePriceLine(line),
+      remove: () => this.api.removePriceLine(line),
     };
   }
 }
 
 class LwSurface implements ChartSurface {
-  readonly native: IChartApi;
+  private readonly native: IChartApi;
+  private readonly redrawListeners = new Set<() => void>();
+  /** Attached to the pane on the first redraw listener: the package calls it on every redraw. */
+  private redrawHook: IPanePrimitive | null = null;
 
   constructor(element: HTMLElement, init: SurfaceInit) {
     this.native = createChart(element, {
@@ -191,13 +202,41 @@ class LwSurface implements ChartSurface {
     return new LwSeries(s);
   }
   removeSeries(series: SeriesHandle): void {
-    this.native.removeSeries((series as LwSeries).native);
+    if (series instanceof LwSeries) this.native.removeSeries(series.api);
   }
   screenshot(): HTMLCanvasElement {
     return this.native.takeScreenshot();
   }
   remove(): void {
+    this.redrawListeners.clear();
     this.native.remove();
+  }
+  timeToCoordinate(time: number): number | null {
+    return this.native.timeScale().timeToCoordinate(time as Time);
+  }
+  coordinateToTime(x: number): number | null {
+    const t = this.native.timeScale().coordinateToTime(x);
+    return typeof t === 'number' ? t : null;
+  }
+  logicalToCoordinate(logical: number): number | null {
+    return this.native.timeScale().logicalToCoordinate(logical as Logical);
+  }
+  coordinateToLogical(x: number): number | null {
+    return this.native.timeScale().coordinateToLogical(x);
+  }
+  timeScaleHeight(): number {
+    return this.native.timeScale().height();
+  }
+  setUserScroll(on: boolean): void {
+    this.native.applyOptions({ handleScroll: on, handleScale: on });
+  }
+  onRedraw(listener: () => void): () => void {
+    this.redrawListeners.add(listener);
+    if (!this.redrawHook) {
+      this.redrawHook = { updateAllViews: () => this.redrawListeners.forEach((l) => l()) };
+      this.native.panes()[0]?.attachPrimitive(this.redrawHook);
+    }
+    return () => void this.redrawListeners.delete(listener);
   }
 }
 

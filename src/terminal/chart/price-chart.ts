@@ -135,8 +135,8 @@ export class PriceChart {
     this.timer = this.deps.setInterval(() => this.tick(), INDICATOR_MS);
     this.draw = this.deps.createDrawingLayer(
       {
-        chart: () => this.chart.native ?? null,
-        series: () => this.main?.native ?? null,
+        chart: () => this.chart,
+        series: () => this.main,
         bars: () => this.bars,
         tfSeconds: () => TF_SECONDS[this.tf],
         digits: () => chartDigits(this.symbol, this.backend.symbols()),

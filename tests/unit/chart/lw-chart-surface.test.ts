@@ -18,7 +18,10 @@ vi.mock('lightweight-charts', () => {
       return { applyOptions: rec('line.applyOptions') };
     },
     removePriceLine: rec('series.removePriceLine'),
+    priceToCoordinate: (p: number) => (2 - p) * 100,
+    coordinateToPrice: (y: number) => 2 - y / 100,
   });
+  const primitives: { updateAllViews?: () => void }[] = [];
   const chart = {
     applyOptions: rec('chart.applyOptions'),
     resize: rec('chart.resize'),
@@ -34,7 +37,15 @@ vi.mock('lightweight-charts', () => {
       setVisibleLogicalRange: rec('timeScale.setVisibleLogicalRange'),
       subscribeVisibleLogicalRangeChange: rec('timeScale.subscribe'),
       scrollToRealTime: rec('timeScale.scrollToRealTime'),
+      timeToCoordinate: (t: number) => (t === 600 ? 80 : null),
+      coordinateToTime: (x: number) => (x === 80 ? 600 : null),
+      logicalToCoordinate: (l: number) => l * 8,
+      coordinateToLogical: (x: number) => x / 8,
+      height: () => 28,
     }),
+    panes: () => [{ attachPrimitive: (p: { updateAllViews?: () => void }) => void primitives.push(p) }],
+    /** The package redraws: every attached primitive is asked to update its views. */
+    redraw: () => primitives.forEach((p) => p.updateAllViews?.()),
     takeScreenshot: () => 'canvas',
     remove: rec('chart.remove'),
   };
@@ -114,5 +125,33 @@ describe('chart surface over the charting package', () => {
     expect(last('chart.applyOptions')).toEqual([{ rightPriceScale: { minimumWidth: 61 } }]);
     expect(s.scaleWidth()).toBe(57);
     expect(s.visibleRange()).toEqual({ from: 1, to: 9 });
+  });
+
+  it('converts between prices, times, bar indices and pixels through the package', () => {
+    const main = s.addSeries({ kind: 'candles', up: 'U', down: 'D' });
+    expect([main.priceToCoordinate(1.5), main.coordinateToPrice(50)]).toEqual([50, 1.5]);
+    expect([s.timeToCoordinate(600), s.coordinateToTime(80), s.timeToCoordinate(1)]).toEqual([80, 600, null]);
+    expect([s.logicalToCoordinate(10), s.coordinateToLogical(80)]).toEqual([80, 10]);
+    expect(s.timeScaleHeight()).toBe(28);
+  });
+
+  it("turns the trader's scroll and scale off and on again", () => {
+    s.setUserScroll(false);
+    expect(last('chart.applyOptions')).toEqual([{ handleScroll: false, handleScale: false }]);
+    s.setUserScroll(true);
+    expect(last('chart.applyOptions')).toEqual([{ handleScroll: true, handleScale: true }]);
+  });
+
+  it('calls every redraw listener on each redraw of the package until it unsubscribes', async () => {
+    const { createChart } = await import('lightweight-charts');
+    const pkg = (createChart as unknown as () => { redraw(): void })();
+    const a = vi.fn();
+    const b = vi.fn();
+    const offA = s.onRedraw(a);
+    s.onRedraw(b);
+    pkg.redraw();
+    offA();
+    pkg.redraw();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 2]);
   });
 });
