@@ -299,7 +299,12 @@ export class FlowModel {
 
   // ---- internal steps -------------------------------------------------------------------
 
+  /** Runs `fn` after `ms` (at once for 0), held so `stop` can drop it before it begins. */
   private later(fn: () => void, ms: number): void {
+    if (ms <= 0) {
+      fn();
+      return;
+    }
     const h = this.deps.setTimeout(() => {
       this.timeouts.delete(h);
       fn();
