@@ -1,6 +1,7 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
 import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installAiJournal, type AiJournalControls } from './ai-journal';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
@@ -10,6 +11,7 @@ import { installRates, type RatesControls } from './rates';
 export interface Services {
   admin: AdminApiControls;
   feed: FeedControls;
+  journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
   dispose(): void;
@@ -20,14 +22,20 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const admin = installAdminApi(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
-  // `npm start` gets moving prices; tests script the feed themselves.
-  if (!process.env.VITEST) feed.startTicking();
+  const journal = installAiJournal(router, feed);
+  disposers.push(() => journal.dispose());
+  // `npm start` gets moving prices and AI signals; tests script the feed themselves.
+  if (!process.env.VITEST) {
+    feed.startTicking();
+    journal.startSignals();
+  }
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
   return {
     admin,
     feed,
+    journal,
     exchange,
     rates,
     dispose: () => disposers.splice(0).forEach((d) => d()),
