@@ -214,9 +214,9 @@ export class FlowCanvas {
     this.dirty = false;
   }
 
-  /** A still frame, unless an animated one is on its way. */
+  /** A still frame, unless an animated one is on its way; none while the map takes no space. */
   private frame(): void {
-    if (!this.visible || !this.w || !this.layout) return;
+    if (!this.visible || !this.w || !this.layout || !this.hasSpace()) return;
     if (this.dirty) this.takeData();
     if (this.frameId === null) this.draw(false);
   }
