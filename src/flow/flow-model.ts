@@ -117,6 +117,7 @@ export class FlowModel {
   private changeTimer: unknown = null;
   private changePending = false;
   private journalBusy = false;
+  private positionsKey: string | null = null;
 
   constructor(
     private readonly source: FlowSource,
@@ -182,7 +183,14 @@ export class FlowModel {
         s.feed = { connected: st.connected === true, text: typeof st.text === 'string' ? st.text : '' };
         this.queue();
       }),
-      this.source.on('positions', () => this.queue()),
+      this.source.on('positions', (list) => {
+        // The engine reports its positions on every tick; only a change of what the panel shows
+        // (how many, which side, how large) is worth a repaint.
+        const key = Array.isArray(list) ? list.map((p) => `${p.symbol}|${p.side}|${p.volume}`).join(',') : '';
+        if (key === this.positionsKey) return;
+        this.positionsKey = key;
+        this.queue();
+      }),
     );
     const now = this.deps.now();
     let k = 0;

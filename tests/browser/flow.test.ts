@@ -127,6 +127,21 @@ describe('AI Market Flow in the browser', () => {
     expect(loads.every((r) => r.count === 1000)).toBe(true);
   });
 
+  it('counts the share loaded while one history answer is held, and goes on when it comes', async () => {
+    const feed = rig.standIn.services.feed;
+    feed.scriptHistory('USDCAD', { hold: true });
+    try {
+      const { page } = await openPage();
+      await showFlow(page);
+      await waitPill(page, 'LIVE · loading 92%');
+      expect(feed.releaseHistory('USDCAD')).toBeGreaterThan(0);
+      await waitPill(page, 'LIVE · quotes fresh');
+    } finally {
+      feed.scriptHistory('USDCAD', null);
+      feed.releaseHistory();
+    }
+  });
+
   it('keeps the chosen window across a reload', async () => {
     const { page } = await openPage();
     await showFlow(page);
@@ -242,35 +257,34 @@ describe('AI Market Flow in the browser', () => {
   });
 
   it('stays still under the reduced-motion wish, with live colours', async () => {
-    const framesPerSecond = async (page: Page) =>
+    /** How often the map is painted during one second. */
+    const paintsPerSecond = (page: Page) =>
       page.evaluate(
         () =>
           new Promise<number>((done) => {
-            // count the frames the page asks for during one second
-            const orig = window.requestAnimationFrame.bind(window);
+            const ctx = document.querySelector<HTMLCanvasElement>('.flow-view canvas')!.getContext('2d')!;
             let n = 0;
-            window.requestAnimationFrame = (cb) => {
+            ctx.clearRect = function (...args: Parameters<CanvasRenderingContext2D['clearRect']>) {
               n++;
-              return orig(cb);
+              CanvasRenderingContext2D.prototype.clearRect.apply(this, args);
             };
             setTimeout(() => {
-              window.requestAnimationFrame = orig;
+              Reflect.deleteProperty(ctx, 'clearRect');
               done(n);
             }, 1000);
           }),
       );
-    // the chart beside it asks for frames of its own as quotes come, so the two pages are compared
     const moving = await openPage();
     await showFlow(moving.page);
     await waitPill(moving.page, 'LIVE · quotes fresh');
-    const animated = await framesPerSecond(moving.page);
+    expect(await paintsPerSecond(moving.page)).toBeGreaterThan(10);
     await moving.context.close();
 
     const still = await openPage({ reducedMotion: true });
     await showFlow(still.page);
     await waitPill(still.page, 'LIVE · quotes fresh');
-    const calm = await framesPerSecond(still.page);
-    expect(animated - calm).toBeGreaterThan(25);
+    // only a change of data or hover repaints it
+    expect(await paintsPerSecond(still.page)).toBeLessThanOrEqual(3);
     const eur = await nodeOnPage(still.page, 'ccy', 'EUR');
     expect(await colourNear(still.page, eur, '--up')).toBeGreaterThan(20);
   });

@@ -179,6 +179,25 @@ describe('change events', () => {
     expect(changes).toBe(2);
   });
 
+  it('repaints on positions only when what the panel shows of them changed', async () => {
+    const m = model();
+    m.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const p = { id: 1, symbol: 'EURUSD', side: 'buy' as const, volume: 1, openPrice: 1, openTime: 0, sl: null, tp: null, price: 1, profit: 0, swap: 0, commission: 0 };
+    const ticks = async (list: (typeof p)[]) => {
+      changes = 0;
+      for (let i = 0; i < 4; i++) {
+        src.events.emit('positions', list);
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      return changes;
+    };
+    expect(await ticks([p])).toBe(1);
+    expect(await ticks([{ ...p, profit: 12, price: 1.01 }])).toBe(0);
+    expect(await ticks([{ ...p, volume: 0.5 }])).toBe(1);
+    expect(await ticks([])).toBe(1);
+  });
+
   it('still emits after a hide and show that came while a change was pending', async () => {
     const m = model();
     m.start();
