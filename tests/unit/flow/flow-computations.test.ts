@@ -372,6 +372,8 @@ describe('timeframeFromRule', () => {
     [undefined, null],
     [42, null],
     ['swing_M30.v2', 'M30'],
+    // codes are tried in timeframe order, not in the order they stand
+    ['rsi_H1 then ema_M5', 'M5'],
   ])('%j → %s', (rule, want) => expect(timeframeFromRule(rule)).toBe(want));
 });
 
