@@ -75,6 +75,7 @@ export interface AiJournalControls {
 const START_BALANCE = 10_000;
 const RISK_PCT = 1;
 const MAX_EVENTS = 200;
+const MAX_CURVE = 500;
 const WATCHED = ['XAUUSD', 'EURUSD', 'GBPUSD', 'USDJPY', 'XAGUSD'];
 const RULES = ['trend_H1_pullback', 'momentum_M15', 'breakout_H4', 'swing_M30'];
 
@@ -186,6 +187,7 @@ export function installAiJournal(router: Router, feed: FeedControls, now: () => 
         trades++;
         if (profit > 0) wins++;
         curve.push({ t, b: roundTo(balance, 2) });
+        if (curve.length > MAX_CURVE) curve.splice(0, curve.length - MAX_CURVE);
         log({ kind: profit > 0 ? 'win' : 'loss', text: `Closed ${profit >= 0 ? '+' : '−'}$${Math.abs(profit).toFixed(2)}`, symbol, t });
       } else {
         return;

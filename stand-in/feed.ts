@@ -60,6 +60,7 @@ export interface FeedControls {
   releaseHistory(symbol?: string): number;
   /** History requests so far, of one symbol or of all. */
   historyRequests(symbol?: string): number;
+  /** The latest history requests (at most 1,000), oldest first. */
   readonly historyLog: readonly HistoryRequest[];
   /** Called with every signal sent on the stream. */
   onSignal(fn: (d: unknown) => void): () => void;
@@ -116,6 +117,7 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
   const scripts = new Map<string, HistoryScript>();
   const held: { symbol: string; send: () => void }[] = [];
   const historyLog: HistoryRequest[] = [];
+  const historyCounts = new Map<string, number>();
   const signalFns = new Set<(d: unknown) => void>();
 
   const send = (ws: WebSocket, frame: unknown) => {
@@ -170,7 +172,8 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
       }
       return sent;
     },
-    historyRequests: (symbol) => historyLog.filter((r) => symbol === undefined || r.symbol === symbol).length,
+    historyRequests: (symbol) =>
+      symbol === undefined ? [...historyCounts.values()].reduce((a, b) => a + b, 0) : historyCounts.get(symbol) ?? 0,
     historyLog,
     onSignal(fn) {
       signalFns.add(fn);
@@ -223,7 +226,11 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     const symbol = url.searchParams.get('symbol') ?? '';
     const tf = url.searchParams.get('tf');
     const count = Math.min(5000, Math.max(0, Math.floor(Number(url.searchParams.get('count')) || 0)));
+    const counted = findSymbol(symbol) ? symbol : '?';
+    historyCounts.set(counted, (historyCounts.get(counted) ?? 0) + 1);
     historyLog.push({ symbol, tf: tf ?? '', count });
+    // `npm start` runs for days: only the latest requests are kept
+    if (historyLog.length > 1000) historyLog.splice(0, historyLog.length - 1000);
     const spec = findSymbol(symbol);
     const row = quotes.get(symbol);
     if (!spec || !row || !isTimeframe(tf)) return sendJson(res, 200, []);
