@@ -9,6 +9,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   browser: () => import('./bench-browser'),
   download: () => import('./bench-download'),
   cloud: () => import('./bench-cloud'),
+  flow: () => import('./bench-flow'),
 };
 
 const wanted = process.argv.slice(2);

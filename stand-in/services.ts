@@ -2,6 +2,7 @@ import type { Router } from './router';
 import type { SocketRoutes } from './server';
 import { installAdminApi, type AdminApiControls } from './admin-api';
 import { installCloud, type CloudControls } from './cloud/cloud-service';
+import { installAiJournal, type AiJournalControls } from './ai-journal';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
@@ -13,6 +14,7 @@ export interface Services {
   admin: AdminApiControls;
   cloud: CloudControls;
   feed: FeedControls;
+  journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
   dispose(): void;
@@ -24,8 +26,13 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
-  // `npm start` gets moving prices; tests script the feed themselves.
-  if (!process.env.VITEST) feed.startTicking();
+  const journal = installAiJournal(router, feed);
+  disposers.push(() => journal.dispose());
+  // `npm start` gets moving prices and AI signals; tests script the feed themselves.
+  if (!process.env.VITEST) {
+    feed.startTicking();
+    journal.startSignals();
+  }
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
@@ -34,6 +41,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     admin,
     cloud,
     feed,
+    journal,
     exchange,
     rates,
     dispose: () => disposers.splice(0).forEach((d) => d()),
