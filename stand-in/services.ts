@@ -1,6 +1,6 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
-import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installAdminApi, usageEventsRoute, type AdminApiControls } from './admin-api';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
@@ -17,7 +17,9 @@ export interface Services {
 
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
-  const admin = installAdminApi(router);
+  const admin = installAdminApi(router, { live: !process.env.VITEST });
+  disposers.push(() => admin.dispose());
+  router.add('POST', '/feed/api/events', usageEventsRoute(admin));
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   // `npm start` gets moving prices; tests script the feed themselves.
