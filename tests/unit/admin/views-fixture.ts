@@ -1,3 +1,4 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { vi } from 'vitest';
 import { createAdminApp, type AdminApp } from '../../../src/admin/admin-app';
 import { systemClock } from '../../../src/admin/clock';
@@ -63,6 +64,9 @@ export async function mountViews(opts: ViewsOptions = {}): Promise<ViewsFixture>
   document.body.className = '';
   document.body.innerHTML = '<div id="root"></div>';
   history.replaceState(null, '', opts.hash ?? '#');
+  // The page's hash-change event for that address comes on the real clock; let it pass before
+  // the page listens, so it does not route a second time.
+  await realDelay(2);
   const server = createFakeAdminServer(window.location.origin);
   server.login(SECRETS.owner, { role: 'owner', name: 'Owner' });
   server.login(SECRETS.sales, { role: 'sales', name: 'Maya Rahman' });
