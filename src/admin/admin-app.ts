@@ -207,7 +207,7 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
     timers.stopAll();
     // What the last login saw must not stay on the page for the next one: every view body
     // (key boxes included) is emptied and each module forgets its lists and answers in flight.
-    drawer.close();
+    drawer.clear();
     doc.querySelectorAll<HTMLElement>('[data-view-body]').forEach((body) => (body.innerHTML = ''));
     viewSet?.reset?.();
     palette.reset();

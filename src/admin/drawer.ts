@@ -14,6 +14,8 @@ export interface DrawerOpenOptions {
 export interface Drawer {
   open(markup: string, opts?: DrawerOpenOptions): HTMLElement;
   close(): void;
+  /** Closes and drops the markup (sign-out: nothing of the last login stays in the page). */
+  clear(): void;
   shown(): boolean;
   /** Whose record the shown drawer holds (undefined while hidden). */
   owner(): string | undefined;
@@ -62,6 +64,11 @@ export function createDrawer(doc: Document): Drawer {
           /* one listener's fault must not keep the drawer open */
         }
       }
+    },
+    clear() {
+      this.close();
+      el().innerHTML = '';
+      el().setAttribute('aria-label', 'Details');
     },
     shown: () => !el().hidden,
     owner: () => (el().hidden ? undefined : owner),
