@@ -19,7 +19,7 @@ describe('the owner in the control room', () => {
     const store = rig.standIn.services.admin.store;
     await expect.poll(() => page.textContent('[data-ov="kpis"] .tile-value')).toBe(store.accounts.size.toLocaleString('en-US'));
     expect(await page.locator('[data-ov="chart"] rect').count()).toBe(28);
-    expect(await page.locator('[data-ov="trades"] tbody tr').count()).toBe(12);
+    await expect.poll(() => page.locator('[data-ov="trades"] tbody tr').count()).toBe(12);
     await expect.poll(() => page.textContent('#statusText')).toMatch(/^Live · \d\d:\d\d$/);
     await shot(page, 'owner-overview');
 
