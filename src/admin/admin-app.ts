@@ -134,7 +134,7 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
         toasts.toast(text, true);
       }
     },
-    listen: listeners.on.bind(listeners) as AdminContext['listen'],
+    listen: listeners.on,
     links: deps.links ?? deploymentLinks(),
     location: win.location,
   };

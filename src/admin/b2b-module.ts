@@ -389,7 +389,7 @@ export function createB2bModule(ctx: B2bContext): B2bModule {
       ctx.listen(view, 'click', onViewClick);
       ctx.listen(view, 'input', onViewInput);
       ctx.listen(view, 'keydown', onViewKey);
-      ctx.listen(view, 'submit', onViewSubmit as (e: Event) => void);
+      ctx.listen(view, 'submit', onViewSubmit);
       ctx.listen(view, 'change', (e) => outreach.viewChange(e));
     }
     const drawer = drawerEl();
@@ -398,7 +398,7 @@ export function createB2bModule(ctx: B2bContext): B2bModule {
       ctx.listen(drawer, 'change', onDrawerChange);
       ctx.listen(drawer, 'input', onDrawerInput);
       ctx.listen(drawer, 'keydown', onDrawerKey);
-      ctx.listen(drawer, 'submit', onDrawerSubmit as (e: Event) => void);
+      ctx.listen(drawer, 'submit', onDrawerSubmit);
     }
   };
   wire();

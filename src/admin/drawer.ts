@@ -33,6 +33,19 @@ export function createDrawer(doc: Document): Drawer {
   const scrim = () => doc.getElementById('scrim')!;
   let owner: string | undefined;
   let seq = 0;
+  const close = () => {
+    seq++; // a load still in flight must not pop the drawer open again
+    owner = undefined;
+    el().hidden = true;
+    scrim().hidden = true;
+    for (const fn of [...closers]) {
+      try {
+        fn();
+      } catch {
+        /* one listener's fault must not keep the drawer open */
+      }
+    }
+  };
   return {
     open(markup, opts = {}) {
       const drawer = el();
@@ -52,21 +65,9 @@ export function createDrawer(doc: Document): Drawer {
       }
       return drawer;
     },
-    close() {
-      seq++; // a load still in flight must not pop the drawer open again
-      owner = undefined;
-      el().hidden = true;
-      scrim().hidden = true;
-      for (const fn of [...closers]) {
-        try {
-          fn();
-        } catch {
-          /* one listener's fault must not keep the drawer open */
-        }
-      }
-    },
+    close,
     clear() {
-      this.close();
+      close();
       el().innerHTML = '';
       el().setAttribute('aria-label', 'Details');
     },

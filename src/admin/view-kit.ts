@@ -34,8 +34,11 @@ export function filterChip(dataHtml: string, label: string, count: string | unde
   );
 }
 
+/** A column head; a column of buttons gets a name for assistive technology. */
+export const headCell = (h: string) => `<th scope="col">${h ? esc(h) : '<span class="sr-only">Actions</span>'}</th>`;
+
 export function tableMarkup(headers: readonly string[], rowsHtml: readonly string[], empty: string, className = ''): string {
-  const head = `<thead><tr>${headers.map((h) => `<th scope="col">${esc(h)}</th>`).join('')}</tr></thead>`;
+  const head = `<thead><tr>${headers.map(headCell).join('')}</tr></thead>`;
   const body = rowsHtml.length
     ? rowsHtml.join('')
     : `<tr class="empty-row"><td colspan="${Math.max(1, headers.length)}">${esc(empty)}</td></tr>`;

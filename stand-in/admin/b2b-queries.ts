@@ -124,15 +124,9 @@ export function addOrMerge(store: AdminStore, raw: LeadFields): { lead: B2bLead;
   const fields = normalised(raw);
   const known = store.b2b.find((l) => sameFirm(l, fields.name!, fields.country!));
   if (known) {
-    let changed = false;
-    for (const [k, v] of Object.entries(fields)) {
-      const rec = known as unknown as Record<string, string>;
-      if (v && rec[k] !== v) {
-        rec[k] = v;
-        changed = true;
-      }
-    }
-    return { lead: known, result: changed ? 'updated' : 'unchanged' };
+    const changes = Object.fromEntries(LEAD_FIELDS.filter((k) => fields[k] && known[k] !== fields[k]).map((k) => [k, fields[k]]));
+    Object.assign(known, changes);
+    return { lead: known, result: Object.keys(changes).length ? 'updated' : 'unchanged' };
   }
   const lead: B2bLead = {
     id: newId(store),

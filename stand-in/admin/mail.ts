@@ -23,7 +23,7 @@ export function fillPlaceholders(text: string, lead: B2bLead): string {
   return text.replace(/\{\{\s*(name|country|city|segment|contact)\s*\}\}/gi, (_m, word: string) => {
     const k = word.toLowerCase();
     if (k === 'contact') return lead.contactName || `${lead.name} team`;
-    return String((lead as unknown as Record<string, unknown>)[k] ?? '');
+    return k === 'name' ? lead.name : k === 'country' ? lead.country : k === 'city' ? lead.city : lead.segment;
   });
 }
 

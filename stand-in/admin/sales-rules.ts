@@ -95,7 +95,7 @@ export function applyB2bPatch(lead: B2bLead, body: B2bPatch, login: AdminLogin, 
   if (body.status !== undefined) lead.status = body.status as B2bStatus;
   if (body.priority !== undefined) lead.priority = body.priority as B2bPriority;
   if (body.followUp !== undefined) lead.followUp = body.followUp as string;
-  for (const f of details) (lead as unknown as Record<string, string>)[f] = (body[f] as string).trim();
+  Object.assign(lead, Object.fromEntries(details.map((f) => [f, String(body[f]).trim()])));
   const note = isText(body.note) ? body.note.trim().slice(0, 1_000) : '';
   if (note) lead.notes.unshift({ t: now, by: author(login), text: note });
   return undefined;

@@ -69,7 +69,7 @@ describe('the owner in the control room', () => {
     await page.keyboard.press('Escape');
     await page.click('[data-nav="system"]');
     await expect.poll(() => page.textContent('[data-health="body"]')).toContain(`${HOSTILE_SERVICE} · failed`);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => Reflect.get(window, '__pwned'))).toBeUndefined();
     expect(await page.locator('#dash img:not([data-hide-broken])').count()).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { esc } from '../escape-html';
-import { chipMarkup, filterChip, msgLine, tableMarkup, tilesMarkup } from '../view-kit';
+import { chipMarkup, filterChip, headCell, msgLine, tableMarkup, tilesMarkup } from '../view-kit';
 import { webLink, whatsappHref } from '../safe-links';
 import { B2B_PRIORITIES, B2B_SEGMENTS, B2B_STATUSES, b2bStatus, priorityEntry, segmentLabel } from './b2b-labels';
 import { b2bAgo, b2bDue, countryFlag, emailsIn, phoneDigits, siteText, withScheme } from './b2b-text';
@@ -198,7 +198,7 @@ export function leadsTableB2b(leads: readonly B2bLead[], selected: ReadonlySet<s
   });
   const head =
     `<div class="tbl-wrap"><table class="tbl tbl-b2b"><thead><tr><th scope="col"><input type="checkbox" data-b2b-select-all aria-label="Select all"${all ? ' checked' : ''}></th>` +
-    ['Company', 'Country', 'Type', 'Priority', 'Status', 'Contact', 'Regulator · warning', 'Last touch', ''].map((h) => `<th scope="col">${esc(h)}</th>`).join('') +
+    ['Company', 'Country', 'Type', 'Priority', 'Status', 'Contact', 'Regulator · warning', 'Last touch', ''].map(headCell).join('') +
     `</tr></thead><tbody>`;
   const body = rows.length ? rows.join('') : `<tr class="empty-row"><td colspan="10">No leads match. Change the filters or import a CSV.</td></tr>`;
   return `${head}${body}</tbody></table></div>`;

@@ -90,7 +90,7 @@ export function createOutreach(d: OutreachDeps) {
   }
 
   // ---- import and export --------------------------------------------------------------------
-  const importNote = (text: string, error = false) => setMsg(d.part('[data-owner].import-bar') ?? undefined, '[data-b2b-import-note]', text, error);
+  const importNote = (text: string, error = false) => setMsg(d.part('.import-bar'), '[data-b2b-import-note]', text, error);
 
   async function importFile(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];

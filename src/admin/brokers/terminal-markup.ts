@@ -2,7 +2,7 @@ import { esc } from '../escape-html';
 import { tableMarkup, tilesMarkup } from '../view-kit';
 import { webLink } from '../safe-links';
 import { terminalHost, type AdminLinks } from '../deployment-links';
-import type { TerminalOverview } from './broker-records';
+import type { TerminalBrand, TerminalOverview } from './broker-records';
 
 // The terminal management view: every terminal brand with its usage and link, and the
 // installers the server keeps.
@@ -25,12 +25,17 @@ export interface TerminalFormat {
   copyBtn: (value: unknown, label?: string) => string;
 }
 
-const sum = (list: readonly Record<string, unknown>[], k: string) => list.reduce((s, x) => s + (typeof x[k] === 'number' && Number.isFinite(x[k]) ? (x[k] as number) : 0), 0);
+type Count = 'accounts' | 'real' | 'onlineNow' | 'aiOn';
+const sum = (list: readonly TerminalBrand[], k: Count) =>
+  list.reduce((s, x) => {
+    const v = x[k];
+    return s + (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  }, 0);
 
 export const megabytes = (bytes: unknown) => `${((typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0) / 1_048_576).toFixed(1)} MB`;
 
 export function terminalTiles(t: TerminalOverview, int: (n: unknown) => string): string {
-  const brands = (t.brands ?? []) as unknown as Record<string, unknown>[];
+  const brands = t.brands ?? [];
   return tilesMarkup([
     { label: 'App version (web build)', value: WEB_BUILD_VERSION, sub: 'Android · Windows · Mac · web', hi: true },
     { label: 'Brands', value: int(brands.length), sub: 'QUARO + brokers + white-labels' },

@@ -4,7 +4,7 @@ import { createLatest } from '../latest';
 import { createBusyActions } from '../busy';
 import { errText, setMsg, viewBody } from '../view-kit';
 import { barChartSvg } from './bar-chart';
-import { listOf, type AdminAccount, type AdminSummary, type AdminTrade, type CrmUpdate, type PipelineStatus } from './lead-records';
+import { listOf, type AdminAccount, type AdminSummary, type AdminTrade, type CrmUpdate } from './lead-records';
 import { greeting, isPipelineStatus, leadStatus, needsNoteFirst, splitKey } from './lead-rules';
 import { dueCountText, dueListMarkup, funnelMarkup, kpisMarkup, overviewFrame, overviewLine } from './overview-markup';
 import { analyticsFrame, breakdownBlock, tradesFrame } from './analytics-markup';
@@ -227,7 +227,7 @@ export function createTraderCrm(ctx: AdminContext): TraderCrm {
         noteField()?.focus();
         return;
       }
-      void sendCrm({ status: next as PipelineStatus, ...(note ? { note } : {}) }, statusBtn);
+      void sendCrm({ status: next, ...(note ? { note } : {}) }, statusBtn);
       return;
     }
     const save = target?.closest<HTMLButtonElement>('[data-crm-save]');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { change, click, deferred, mountViews, ok, SECRETS, submit, typeInto, type Route, type ViewsFixture } from './views-fixture';
+import { click, deferred, mountViews, ok, SECRETS, submit, typeInto, type Route, type ViewsFixture } from './views-fixture';
 
 let f: ViewsFixture;
 const NOW = Date.parse('2025-03-10T10:00:00Z');
@@ -314,6 +314,5 @@ describe('stored filters at start', () => {
     });
     expect(b2bLoads()[0]!.query).toBe('?country=Kenya&status=replied&priority=&segment=&tag=&q=&due=');
     expect(f.$<HTMLInputElement>('[data-b2b-search]').value).toBe('');
-    void change;
   });
 });

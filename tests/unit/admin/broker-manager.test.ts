@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, deferred, mountViews, ok, SECRETS, submit, typeInto, type Route, type ViewsFixture } from './views-fixture';
-import type { Reply } from './fake-admin-server';
 
 let f: ViewsFixture;
 const NOW = Date.parse('2025-03-10T10:00:00Z');
@@ -183,4 +182,3 @@ describe('broker views', () => {
   });
 });
 
-export type { Reply };

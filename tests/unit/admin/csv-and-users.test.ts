@@ -38,9 +38,9 @@ describe('CSV cells', () => {
 
 describe('broker users', () => {
   const users: BrokerUser[] = [
-    { login: '701', name: 'Priya, "PJ" Sharma', email: 'p@x.example', brand: 'bellmoor', kind: 'real', createdAt: Date.UTC(2025, 0, 2), lastSeen: 'never' as unknown as number, balance: 1200.5, equity: -3, trades: 4, pnl: -12.25, ai: { on: true, risk: 1 }, mt5: { n: 2, real: 1, connected: 1, autopilot: 1 }, platform: 'android', tz: 'Asia/Kolkata' },
+    { login: '701', name: 'Priya, "PJ" Sharma', email: 'p@x.example', brand: 'bellmoor', kind: 'real', createdAt: Date.UTC(2025, 0, 2), lastSeen: JSON.parse('"never"'), balance: 1200.5, equity: -3, trades: 4, pnl: -12.25, ai: { on: true, risk: 1 }, mt5: { n: 2, real: 1, connected: 1, autopilot: 1 }, platform: 'android', tz: 'Asia/Kolkata' },
     { login: '702', name: '=cmd|calc', brand: 'bellmoor-mumbai-desk', kind: 'demo', ai: { on: false } },
-    { login: 703 as unknown as string, kind: 'demo', brand: 'bellmoor' },
+    { login: JSON.parse('703'), kind: 'demo', brand: 'bellmoor' },
   ];
 
   it('writes the users file: header, values, formula-safe names, empty cells for missing or unusable values', () => {

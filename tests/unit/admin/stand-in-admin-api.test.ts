@@ -296,6 +296,7 @@ describe('usage events', () => {
     const acc = (await get(`/admin/account?brand=quaro&login=${login}`, S.owner)).body as { account: Record<string, unknown>; trades: unknown[] };
     expect(acc.account).toMatchObject({ name: 'Event Trader', email: 'ev@x.example', noMarketingConsent: true, trades: 2, pnl: 15, ai: { on: true, risk: 0.5 }, balance: 10_015, mt5: { autopilot: 1 } });
     expect(acc.trades).toHaveLength(2);
-    expect(((await get('/admin/trades?limit=5', S.owner)).body as unknown as { login: string }[]).some((t) => t.login === login)).toBe(true);
+    const recent: { login: string }[] = JSON.parse((await get('/admin/trades?limit=5', S.owner)).text);
+    expect(recent.some((t) => t.login === login)).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { click, deferred, mountViews, ok, SECRETS, typeInto, change, type Route, type ViewsFixture } from './views-fixture';
-import type { Reply } from './fake-admin-server';
+import { change, click, deferred, mountViews, ok, SECRETS, typeInto, type ViewsFixture } from './views-fixture';
 
 let f: ViewsFixture;
 const NOW = Date.parse('2025-03-10T10:00:00Z');
@@ -277,4 +276,3 @@ describe('leads view', () => {
   });
 });
 
-export type { Route, Reply };
