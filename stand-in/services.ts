@@ -1,6 +1,6 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
-import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installAdminApi, usageEventsRoute, type AdminApiControls } from './admin-api';
 import { installCloud, type CloudControls } from './cloud/cloud-service';
 import { installAiJournal, type AiJournalControls } from './ai-journal';
 import { installFeed, type FeedControls } from './feed';
@@ -22,7 +22,9 @@ export interface Services {
 
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
-  const admin = installAdminApi(router);
+  const admin = installAdminApi(router, { live: !process.env.VITEST });
+  disposers.push(() => admin.dispose());
+  router.add('POST', '/feed/api/events', usageEventsRoute(admin));
   const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
