@@ -21,11 +21,13 @@ export const slug = (name: string) =>
     .slice(0, 32)
     .replace(/-+$/, '');
 
+// The same five files the stand-in serves under /files/, so the view's links lead somewhere.
 export const INSTALLERS = [
-  { name: 'QUARO-Terminal-2.33.0-arm64.dmg', size: 98_304_512, days: 6 },
-  { name: 'QUARO-Terminal-2.33.0.apk', size: 24_117_248, days: 6 },
-  { name: 'QUARO-Terminal-2.33.0.dmg', size: 101_187_584, days: 6 },
-  { name: 'QUARO-Terminal-Setup-2.33.0.exe', size: 86_245_376, days: 6 },
+  { name: 'QUARO-Terminal-Android.apk', size: 24_117_248, days: 6 },
+  { name: 'QUARO-Terminal-Mac-AppleSilicon.zip', size: 98_304_512, days: 6 },
+  { name: 'QUARO-Terminal-Mac-Intel.zip', size: 101_187_584, days: 6 },
+  { name: 'QUARO-Terminal-Windows-Setup.exe', size: 86_245_376, days: 6 },
+  { name: 'QUARO-Terminal-Windows.zip', size: 121_634_816, days: 6 },
 ];
 
 const contactOf = (v: unknown) => {
