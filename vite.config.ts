@@ -5,6 +5,9 @@ import { deploymentFromEnv } from './build/deployment-settings.ts';
 
 const deployment = deploymentFromEnv(process.env);
 
+// Entries keep the exports they name (typed apart: the build's own option type leaves this out).
+const keepEntryExports = { preserveEntrySignatures: 'exports-only' as const };
+
 // One build serves every page: the terminal and the admin control room.
 // Deployment settings are baked in at build time so the built-in default brand and the shipped
 // brand.json are generated from the same values and can never disagree.
@@ -18,10 +21,15 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
+      ...keepEntryExports,
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         admin: resolve(import.meta.dirname, 'admin/index.html'),
+        // The terminal's module as an entry of its own as well, so that everything it exports
+        // stays in the main chunk and the separately loaded views (Market Flow, the voice call)
+        // take those helpers from there. Its small entry file only names the exports.
+        'main-exports': resolve(import.meta.dirname, 'src/terminal/main.ts'),
       },
     },
   },

@@ -52,6 +52,7 @@ import { onQuote, paintCurrentQuote, syncSymbols } from '../watch/quote-fanout';
 import { createShellToolbox } from '../toolbox/shell-toolbox';
 import { shellTicket, type ShellTicketSeam } from '../ticket/shell-ticket';
 import { shellChartPanel } from '../chart/shell-chart-panel';
+import { shellTalk } from '../talk/shell-talk';
 import type { Bar, Side } from '../../core/trading-records';
 import './shell.css';
 import '../watch/watch.css';
@@ -125,6 +126,7 @@ export class TerminalShell {
     this.toolbox = createShellToolbox(this);
     this.ticket = shellTicket(this);
     this.chartPanel = shellChartPanel(this);
+    this.talkEntry = shellTalk(this);
     // The connect is already running: these three are followed from construction on.
     this.owned.add(be.on('journal', (e) => addJournalLine(this, e)));
     this.owned.add(be.on('status', (e) => onStatus(this, e)));
