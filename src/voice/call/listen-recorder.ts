@@ -84,11 +84,8 @@ export async function listenRecorder(call: VoiceCall, token: number, filler: boo
     else if (r.event === 'silent' || (!ds.speaking && now - began > quietCap)) finish('silent');
   };
 
-  try {
-    recorder.start(SLICE_MS);
-  } catch {
-    throw new VoiceError('audio-capture');
-  }
+  // A recorder that cannot start fails the turn with the platform's own error.
+  recorder.start(SLICE_MS);
   stopSteps = call.every(STEP_MS, step);
   call.abortListen = () => {
     call.abortedTurn = true;

@@ -126,7 +126,8 @@ export function watchBarge(call: VoiceCall): () => void {
   let last = call.env.now();
   const stop = call.every(BARGE_STEP_MS, () => {
     const now = call.env.now();
-    const r = stepBarge(b, read(), now - last);
+    // Muted while the answer plays: the trader is not talking to the call.
+    const r = stepBarge(b, call.muted ? 0 : read(), now - last);
     last = now;
     b = r.state;
     if (!r.hit) return;
