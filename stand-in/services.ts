@@ -4,6 +4,7 @@ import { installAdminApi, type AdminApiControls } from './admin-api';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
+import { installVoiceApi, type VoiceApiControls } from './voice-api';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -12,6 +13,7 @@ export interface Services {
   feed: FeedControls;
   exchange: ExchangeControls;
   rates: RatesControls;
+  voice: VoiceApiControls;
   dispose(): void;
 }
 
@@ -25,11 +27,13 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
+  const voice = installVoiceApi(router);
   return {
     admin,
     feed,
     exchange,
     rates,
+    voice,
     dispose: () => disposers.splice(0).forEach((d) => d()),
   };
 }
