@@ -120,7 +120,7 @@ function clipSet(langs: readonly string[], voice: string) {
       ask: clipRef(l, 'report-ask', 'Would you like to keep talking?', voice),
       bye: clipRef(l, 'report-bye', 'That was your daily report. Talk soon.', voice),
     })),
-    fillers: { en: [1, 2, 3].map((i) => clipRef('en', `filler-${i}`, 'Hmm…', voice)) },
+    fillers: langs.includes('en') ? { en: [1, 2, 3].map((i) => clipRef('en', `filler-${i}`, 'Hmm…', voice)) } : {},
     fillerLang: by(() => 'en'),
   };
 }
@@ -196,7 +196,7 @@ export function installVoiceApi(router: Router, opts: VoiceApiOptions = {}): Voi
 
   router.add('GET', `${CLIP_BASE}/:voice/:lang/:name`, (_req, res, { params }) => {
     c.hits.push(`/voice-clips/${params.voice}/${params.lang}/${params.name}`);
-    if (!/^[mf]$/.test(params.voice ?? '') || !/^[a-z-]+\.wav$/.test(params.name ?? '')) return sendJson(res, 404, { error: 'no such clip' });
+    if (!/^[mf]$/.test(params.voice ?? '') || !/^[a-z0-9-]+\.wav$/.test(params.name ?? '')) return sendJson(res, 404, { error: 'no such clip' });
     sendWav(res, c.clipMs, params.voice === 'f' ? 660 : 440);
   });
 

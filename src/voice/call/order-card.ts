@@ -18,7 +18,8 @@ export function orderCardMarkup(order: VoiceOrderRequest, lang: string): string 
     ? 'Lagane ke liye "<b>haan</b>" boliye · cancel ke liye "nahi"'
     : `Say "<b>yes</b>" to place ${esc(spokenSymbol(order.symbol))} · "no" to cancel`;
   return (
-    `<div class="vc-order ${side}" role="status">` +
+    // Its texts are always in Latin script: the card keeps left to right in an Arabic call too.
+    `<div class="vc-order ${side}" role="status" dir="ltr">` +
     `<div class="vc-order-top"><b class="vc-order-side">${esc(String(order.side).toUpperCase())} ${esc(order.symbol)}</b>` +
     `<span class="vc-order-lots">${esc(lots)} lot · DEMO</span></div>` +
     `<div class="vc-order-levels"><span>${sl}</span><span>${tp}</span></div>` +
