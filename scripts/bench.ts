@@ -7,6 +7,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
   browser: () => import('./bench-browser'),
+  voice: () => import('./bench-voice'),
 };
 
 const wanted = process.argv.slice(2);
