@@ -27,10 +27,16 @@ function perCall(fn: (i: number) => number): { us: number; sink: number } {
   return { us: (best * 1000) / ROUNDS, sink };
 }
 
-function chunkGzip(prefix: string): string {
+/** The terminal page's own script, as the built page names it. */
+function mainFile(): string | undefined {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return /<script[^>]+src="[^"]*assets\/(main-[^"]+\.js)"/.exec(html)?.[1];
+}
+
+function chunkGzip(prefix: string | null): string {
   const assets = join(DIST, 'assets');
-  const file = readdirSync(assets).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
-  if (!file) return `${prefix}*.js not built (run npm run build)`;
+  const file = prefix === null ? mainFile() : readdirSync(assets).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
+  if (!file) return `${prefix ?? 'main'} chunk not built (run npm run build)`;
   const buf = readFileSync(join(assets, file));
   return `${file}: ${(buf.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(buf, { level: 9 }).length / 1024).toFixed(1)} KiB`;
 }
@@ -75,6 +81,6 @@ export async function run(): Promise<void> {
   console.log(row('stepBarge', bargeStep.us));
   console.log(row('listening step (level + speech + meter)', listening));
   console.log(row('barge-in step (level + barge)', watching));
-  console.log(`  main chunk  ${chunkGzip('main-')}`);
+  console.log(`  main chunk  ${chunkGzip(null)}`);
   console.log(`  voice chunk ${chunkGzip('voice-module-')}`);
 }

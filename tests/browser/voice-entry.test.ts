@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DIST, localBases, startRig, type BrowserRig } from './harness';
 import { openTerminal } from './shell-page';
 import { recordToasts, toastStartingWith } from './toast-log';
-import { builtChunk } from './voice-page';
+import { builtChunk, mainChunk } from './voice-page';
 
 // The terminal's voice entry on the full page, for a demo session without a cloud sign-in: the
 // feed's status decides the talk row, the call opens in its sign-in state, and an idle terminal
@@ -29,8 +29,11 @@ async function drawerRows(page: Page): Promise<string[]> {
 
 describe('voice entry on the terminal page', () => {
   it('the main chunk holds none of the call; the voice chunk does', () => {
-    const main = readFileSync(join(DIST, builtChunk('main-').replace(/^\//, '')), 'utf8');
+    const main = readFileSync(join(DIST, mainChunk().replace(/^\//, '')), 'utf8');
     const voice = readFileSync(join(DIST, builtChunk('voice-module-').replace(/^\//, '')), 'utf8');
+    expect(mainChunk()).not.toContain('main-exports');
+    // The helpers the call shares with the terminal are in the main chunk, not copied.
+    expect(voice).toMatch(/^import\{[^}]*\}from"\.\/main-[\w-]+\.js"/);
     for (const text of ['Tap the orb to interrupt and talk.', 'One quick step to start talking', '/api/ai/report/start', '/api/ai/tts']) {
       expect(main.includes(text), text).toBe(false);
       expect(voice.includes(text), text).toBe(true);

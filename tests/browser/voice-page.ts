@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -23,6 +23,14 @@ export function micWav(name = 'quaro-voice-mic.wav', parts: readonly WavPart[] =
 export function builtChunk(prefix: string): string {
   const file = readdirSync(join(DIST, 'assets')).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
   if (!file) throw new Error(`no ${prefix}*.js in dist/assets: build first`);
+  return `/assets/${file}`;
+}
+
+/** The terminal page's own script, as the built page names it. */
+export function mainChunk(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const file = /<script[^>]+src="[^"]*assets\/(main-[^"]+\.js)"/.exec(html)?.[1];
+  if (!file) throw new Error('no main script in dist/index.html: build first');
   return `/assets/${file}`;
 }
 
