@@ -127,9 +127,9 @@ function clipSet(langs: readonly string[], voice: string) {
 
 export function installVoiceApi(router: Router, opts: VoiceApiOptions = {}): VoiceApiControls {
   const tokens = new Set<string>();
-  const fresh = () => ({
-    status: { enabled: true, stt: true } as VoiceApiControls['status'],
-    credit: { status: 200, body: { chat: true, minutes: 30 } } as Scripted,
+  const fresh = (): Pick<VoiceApiControls, 'status' | 'credit' | 'ttsMs' | 'clipMs' | 'clipLangs'> => ({
+    status: { enabled: true, stt: true },
+    credit: { status: 200, body: { chat: true, minutes: 30 } },
     ttsMs: 1200,
     clipMs: 600,
     clipLangs: ['en', 'hinglish'],

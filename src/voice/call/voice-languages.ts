@@ -91,9 +91,9 @@ export const VOICE_LABELS: Readonly<Record<string, Labels>> = {
 };
 
 /** The label in the language, else in English, else the key itself. */
-export function label(lang: string, key: LabelKey | string): string {
+export function label(lang: string, key: LabelKey): string {
   const own = Object.hasOwn(VOICE_LABELS, lang) ? VOICE_LABELS[lang] : undefined;
-  const pick = (set: Labels | undefined) => (set && Object.hasOwn(set, key) ? set[key as LabelKey] : undefined);
+  const pick = (set: Labels | undefined) => (set && Object.hasOwn(set, key) ? set[key] : undefined);
   return pick(own) ?? pick(VOICE_LABELS.en) ?? key;
 }
 

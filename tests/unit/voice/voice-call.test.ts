@@ -497,6 +497,30 @@ describe('typed chat and languages', () => {
   });
 
   it.each([
+    ['no speak: the cleaned reply is spoken', { reply: '_Gold_ is **up**.' }, true, 'Gold is up.', 'Gold is up.'],
+    ['a speak of its own is spoken, the reply shown', { reply: 'XAUUSD +0.5%', speak: 'Gold is up half a percent.' }, true, 'XAUUSD +0.5%', 'Gold is up half a percent.'],
+    ['the speaker off: shown, not spoken', { reply: 'Gold is up.' }, false, 'Gold is up.', null],
+  ])('%s', async (_n, reply, speaker, shown, spoken) => {
+    const r = open({ service: (s) => { s.queueTranscript('gold?'); s.chat.push({ status: 200, body: reply }); } });
+    await until(r, () => state(r) === 'listening');
+    if (!speaker) r.click('speaker');
+    await sayTurn(r);
+    await until(r, () => r.text('.vc-cap.ai').includes(shown));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.service.to('/api/ai/tts').map((t) => (t.body as { text: string }).text)).toEqual(spoken === null ? [] : [spoken]);
+  });
+
+  it('with a forced language the reply\'s language leaves the current one; a sticky that is no language is ignored', async () => {
+    const r = open({ storage: { 'zq.vc.force': 'mr' }, service: (s) => { s.queueReply('ok', { lang: 'hi', sticky: 'klingon' }); s.queueReply('ok'); } });
+    await until(r, () => state(r) === 'listening');
+    await r.call.ask('one', 'text', r.call.token);
+    await r.call.ask('two', 'text', r.call.token);
+    expect(r.call.lang).toBe('mr');
+    expect(r.service.chatBodies()[1]).toMatchObject({ lang: 'mr', prevLang: 'mr' });
+    expect(r.service.chatBodies()[1]).not.toHaveProperty('sticky');
+  });
+
+  it.each([
     ['Asia/Kolkata, nothing stored', 'Hinglish · auto ▾', 'ltr', 'Asia/Kolkata', {}],
     ['a forced Arabic', 'العربية ▾', 'rtl', 'Europe/London', { 'zq.vc.force': 'ar' }],
     ['a stored force that is no language', 'தமிழ் · auto ▾', 'ltr', 'Europe/London', { 'zq.vc.force': 'xx', 'zq.vc.lang': 'ta' }],
