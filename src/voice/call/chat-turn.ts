@@ -3,7 +3,8 @@ import { classifyOrderReply } from '../words/reply-intent';
 import { orderOutcomeText, type OrderOutcome } from '../words/order-outcome';
 import { cleanReply, trimHistory } from '../words/reply-text';
 import type { VoiceOrderRequest, VoiceOrderResult } from '../voice-types';
-import { readBody, textOf, type VoiceCall } from './voice-call';
+import { readBody, textOf } from './reply-body';
+import type { VoiceCall } from './voice-call';
 import { errorStatus } from './voice-error';
 import { isVoiceLang } from './voice-languages';
 

@@ -2,7 +2,8 @@ import { bargedSpeechState, meterLevel, newSpeechState, stepSpeech } from '../de
 import type { Turn } from './call-state';
 import { levelReader } from './microphone';
 import { paintLevel } from './call-dialog';
-import { readBody, textOf, type VoiceCall } from './voice-call';
+import { readBody, textOf } from './reply-body';
+import type { VoiceCall } from './voice-call';
 import { sttPath } from './voice-api';
 import { errorStatus, SIGNED_OUT, VoiceError } from './voice-error';
 

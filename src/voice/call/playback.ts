@@ -1,6 +1,7 @@
 import { newBargeState, stepBarge } from '../detectors/barge-detector';
 import { hasLiveTrack, levelReader } from './microphone';
-import { readBody, textOf, type VoiceCall } from './voice-call';
+import { readBody, textOf } from './reply-body';
+import type { VoiceCall } from './voice-call';
 
 // The call's mouth: clips and spoken answers through its one audio element, with the barge-in
 // watch listening for the trader talking over them. Each playback ends exactly once.

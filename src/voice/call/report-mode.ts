@@ -3,7 +3,8 @@ import { safetyLine } from '../words/brand-lines';
 import { isYesIntent } from '../words/reply-intent';
 import { entry } from './clip-set';
 import { feedAddress } from './feed-address';
-import { readBody, textOf, type VoiceCall } from './voice-call';
+import { readBody, textOf } from './reply-body';
+import type { VoiceCall } from './voice-call';
 
 // The daily report: the assistant reads the service's spoken segments, lets the trader ask about
 // them, and at 100 s asks whether to keep talking; a yes makes it an ordinary call, anything else

@@ -18,6 +18,7 @@ import { runReport } from './report-mode';
 import { loop, resume, pauseCall, micFail } from './turn-loop';
 import { authed } from './voice-api';
 import { errorStatus } from './voice-error';
+import { readBody, textOf } from './reply-body';
 import type { VoiceEnv } from './voice-env';
 import { readVoiceSettings, type VoiceGender } from './voice-settings';
 
@@ -478,18 +479,4 @@ export class VoiceCall {
   endCall(): Promise<void> {
     return endCall(this);
   }
-}
-
-/** The reply's JSON record; anything else (no JSON, not an object) is an empty record. */
-export async function readBody(res: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await res.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...body } : {};
-  } catch {
-    return {};
-  }
-}
-
-export function textOf(x: unknown): string {
-  return typeof x === 'string' ? x : '';
 }
