@@ -7,6 +7,7 @@ import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
 import { installFiles } from './files';
+import { installVoiceApi, type VoiceApiControls } from './voice-api';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -17,6 +18,7 @@ export interface Services {
   journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
+  voice: VoiceApiControls;
   dispose(): void;
 }
 
@@ -39,6 +41,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
   installFiles(router);
+  const voice = installVoiceApi(router, { checkBearer: (token) => cloud.userForAccessToken(token) !== null });
   return {
     admin,
     cloud,
@@ -46,6 +49,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     journal,
     exchange,
     rates,
+    voice,
     dispose: () => disposers.splice(0).forEach((d) => d()),
   };
 }
