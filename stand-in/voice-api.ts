@@ -52,7 +52,7 @@ export interface VoiceApiControls {
 }
 
 export interface VoiceApiOptions {
-  /** Whether a bearer token is a valid, unexpired access token. */
+  /** Whether a bearer token is a valid, unexpired access token of the cloud; tokens tests add to `tokens` pass too. */
   checkBearer?: (token: string) => boolean;
 }
 
@@ -157,7 +157,7 @@ export function installVoiceApi(router: Router, opts: VoiceApiOptions = {}): Voi
       for (const list of [c.stt, c.chat, c.tts, c.report, c.sttSeen, c.chatSeen, c.ttsSeen, c.reportSeen, c.hits]) list.length = 0;
     },
   };
-  const check = opts.checkBearer ?? ((t: string) => tokens.has(t));
+  const check = (t: string) => tokens.has(t) || (opts.checkBearer?.(t) ?? false);
 
   /** Refuses a missing or expired bearer with 401; answers whether the request may go on. */
   const authorised = (req: IncomingMessage, res: ServerResponse): boolean => {
