@@ -16,6 +16,16 @@ export interface DeploymentSettings {
   };
   /** The partner's client-portal log-in page (shipped in the bellmoor brand file). */
   partnerLoginUrl: string;
+  /**
+   * Addresses the download page links to besides its own downloads. The web terminal defaults
+   * to the page's parent folder: the download page is published beside it.
+   */
+  downloadPage: {
+    webTerminal: string;
+    aiWebApp: string;
+    brokers: string;
+    contact: string;
+  };
 }
 
 function trimSlash(s: string): string {
@@ -42,5 +52,11 @@ export function deploymentFromEnv(env: Record<string, string | undefined>): Depl
       calendar: env.QUARO_MENU_CALENDAR || undefined,
     },
     partnerLoginUrl: env.QUARO_PARTNER_LOGIN_URL || `${website}/partner-login`,
+    downloadPage: {
+      webTerminal: env.QUARO_WEB_TERMINAL || '../',
+      aiWebApp: env.QUARO_AI_WEB_APP || `${website}/ai/`,
+      brokers: env.QUARO_BROKERS_PAGE || `${website}/brokers`,
+      contact: env.QUARO_CONTACT_PAGE || `${website}/contact`,
+    },
   };
 }

@@ -7,6 +7,8 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
   browser: () => import('./bench-browser'),
+  download: () => import('./bench-download'),
+  cloud: () => import('./bench-cloud'),
 };
 
 const wanted = process.argv.slice(2);

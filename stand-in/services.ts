@@ -1,14 +1,17 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
 import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installCloud, type CloudControls } from './cloud/cloud-service';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
+import { installFiles } from './files';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
+  cloud: CloudControls;
   feed: FeedControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -18,6 +21,7 @@ export interface Services {
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(router);
+  const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   // `npm start` gets moving prices; tests script the feed themselves.
@@ -25,8 +29,10 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
+  installFiles(router);
   return {
     admin,
+    cloud,
     feed,
     exchange,
     rates,

@@ -2,6 +2,7 @@
 // wired together. A module that plugs into start-up (cloud client, broker engine, usage
 // reporter, sign-up sheets) registers its start-up seams when it is imported, and a later
 // screen registers its screen seam the same way; each is one import line here, above the boot.
+import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
 import { registeredStartUp } from '../core/boot/start-up-seams';

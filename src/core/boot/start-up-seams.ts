@@ -1,4 +1,5 @@
 import type { BrandRecord } from '../brand/brand-record';
+import type { CloudClient } from '../cloud/cloud-client';
 import type { CloudExecutorLike } from '../demo/cloud-executor-like';
 import type { CloudLink } from '../session/cloud-link';
 import type { SessionRecord } from '../session/session-record';
@@ -28,7 +29,7 @@ export interface CloudClientInit {
  * here when it is loaded; start-up calls whatever is registered and simply skips what is not.
  */
 export interface StartUpSeams {
-  createCloudClient(init: CloudClientInit): CloudClientLike;
+  createCloudClient(init: CloudClientInit): CloudClient;
   createBrokerBackend(base: string, token: string, session: SessionRecord): TradingBackend;
   createCloudExecutor(client: CloudClientLike, tradingAccountId: string): CloudExecutorLike;
   startUsageReporter(feedBase: string, session: SessionRecord, backend: TradingBackend, isNew: boolean): void;
