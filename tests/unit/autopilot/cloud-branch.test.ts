@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AutopilotState } from '../../../src/ai/autopilot/autopilot-state';
 import type { CloudExecutorLike } from '../../../src/core/demo/cloud-executor-like';
 import type { ClosedPart, Position, TradeResult } from '../../../src/core/trading-records';
-import { ManualClock, MemoryStorage, TUESDAY_NOON } from '../demo/engine-rig';
+import { ManualClock, TUESDAY_NOON } from '../demo/engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { FakeBackend } from '../fakes/fake-backend';
 import { FakeExecutor, flush, status } from './fake-executor';
 
 class PilotBackend extends FakeBackend {
   isCloud = false;
   cloud: CloudExecutorLike | undefined = undefined;
-  refuse = new Set<number>();
   override closePosition(id: number, volume?: number): Promise<TradeResult<ClosedPart>> {
     this.calls.push({ name: 'closePosition', args: [id, volume] });
     return Promise.resolve(this.refuse.has(id) ? { ok: false, error: `#${id} refused` } : { ok: true });

@@ -3,7 +3,8 @@ import { AutopilotState } from '../../../src/ai/autopilot/autopilot-state';
 import { aiCommentTag } from '../../../src/ai/autopilot/ai-comment-tag';
 import type { CloudExecutorLike } from '../../../src/core/demo/cloud-executor-like';
 import type { Position } from '../../../src/core/trading-records';
-import { makeRig, MemoryStorage, TUESDAY_NOON } from '../demo/engine-rig';
+import { makeRig, TUESDAY_NOON } from '../demo/engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { FakeExecutor, flush, status } from './fake-executor';
 import { FakeBackend } from '../fakes/fake-backend';
 

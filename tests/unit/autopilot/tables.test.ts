@@ -3,7 +3,7 @@ import { aiCommentPlain, aiCommentTag } from '../../../src/ai/autopilot/ai-comme
 import { AI_PRESETS, weeklyGoalFor } from '../../../src/ai/autopilot/presets';
 import { riskClassFor } from '../../../src/ai/autopilot/risk-classes';
 import { loadSettings } from '../../../src/ai/autopilot/autopilot-settings';
-import { MemoryStorage } from '../demo/engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 describe('the AI comment of an entry', () => {
   it.each([

@@ -4,7 +4,7 @@ import type { CloudLock } from '../../../src/core/cloud/cloud-lock';
 import { PlainCredentialStore } from '../../../src/core/credentials/credential-store';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import { SessionStore } from '../../../src/core/session/session-store';
-import { MemoryStorage } from '../session/memory-storage';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { BASE, chainLock, FakeCloud } from './fake-cloud';
 
 // Two pages of one terminal: two clients over one storage, one cross-page lock.
