@@ -21,9 +21,16 @@ export interface Services {
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(router);
-  const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
+  // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
+  // signals the feed sends.
+  const cloud = installCloud(router, { market: { quote: (symbol) => feed.quotes.get(symbol) } });
+  const sendSignal = feed.signal;
+  feed.signal = (d) => {
+    sendSignal(d);
+    cloud.execution.signal(d);
+  };
   // `npm start` gets moving prices; tests script the feed themselves.
   if (!process.env.VITEST) feed.startTicking();
   const exchange = installExchange(router, sockets);
