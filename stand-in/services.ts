@@ -6,12 +6,14 @@ import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
 import { installFiles } from './files';
+import { installBroker, type BrokerControls } from './broker/broker-service';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
   cloud: CloudControls;
+  broker: BrokerControls;
   feed: FeedControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -25,7 +27,8 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   disposers.push(() => feed.dispose());
   // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
   // signals the feed sends.
-  const cloud = installCloud(router, { market: { quote: (symbol) => feed.quotes.get(symbol) } });
+  const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
+  const cloud = installCloud(router, { market });
   const sendSignal = feed.signal;
   feed.signal = (d) => {
     sendSignal(d);
@@ -33,6 +36,9 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   };
   // `npm start` gets moving prices; tests script the feed themselves.
   if (!process.env.VITEST) feed.startTicking();
+  // A partner broker's API, trading at the same prices.
+  const broker = installBroker(router, sockets, market);
+  disposers.push(() => broker.dispose());
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
@@ -40,6 +46,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   return {
     admin,
     cloud,
+    broker,
     feed,
     exchange,
     rates,
