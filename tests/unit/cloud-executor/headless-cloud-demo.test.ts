@@ -54,9 +54,9 @@ describe('a cloud demo on the stand-in', () => {
     const [hitId, keptId] = [hit, kept].map((r) => (r.ok ? r.data!.id : 0));
     quote(1.0989, 1.0991);
     await mirror.sync(false);
-    // The quick read saw the position go; the full read it started brings the deal. A waiting
-    // read runs once that one is done.
-    await mirror.sync(false, true);
+    // The quick read saw the position go and started a full read for the deal; a waiting full
+    // read ends after it either way.
+    await mirror.sync(true, true);
     expect(seen.trade.filter((t) => ['sl', 'tp', 'close'].includes(t.kind))).toEqual([
       { kind: 'sl', profit: -13, symbol: 'EURUSD', side: 'buy', volume: 0.1, price: 1.0989, id: hitId },
     ]);
