@@ -9,6 +9,8 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   browser: () => import('./bench-browser'),
   download: () => import('./bench-download'),
   cloud: () => import('./bench-cloud'),
+  mirror: () => import('./bench-mirror'),
+  'mirror-browser': () => import('./bench-mirror-browser'),
 };
 
 const wanted = process.argv.slice(2);
