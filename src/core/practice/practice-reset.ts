@@ -15,7 +15,9 @@ export interface PracticeResetInfo {
 export async function practiceResetInfo(client: PracticeApi): Promise<PracticeResetInfo | undefined> {
   try {
     const r = replyData(await client.api('/accounts/practice/reset'));
-    return { min: toNumber(r.min), max: toNumber(r.max), remaining: toNumber(r.remaining), limit: toNumber(r.limit) };
+    const info = { min: toNumber(r.min, NaN), max: toNumber(r.max, NaN), remaining: toNumber(r.remaining, NaN), limit: toNumber(r.limit, NaN) };
+    // A reply without the figures is no answer: a sheet must not offer "0 resets left" on a guess.
+    return Object.values(info).every(Number.isFinite) ? info : undefined;
   } catch {
     return undefined;
   }

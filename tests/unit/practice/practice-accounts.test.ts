@@ -151,5 +151,7 @@ describe('the practice reset', () => {
     await expect(resetPracticeAccount(client, made[0]!.id, 5)).rejects.toMatchObject({ status: 400 });
     cloud().script.fail({ method: 'GET', path: '/accounts/practice/reset', status: 500, times: 1 });
     expect(await practiceResetInfo(client)).toBeUndefined();
+    cloud().script.fail({ method: 'GET', path: '/accounts/practice/reset', status: 200, body: { data: { min: 100 } }, times: 1 });
+    expect(await practiceResetInfo(client)).toBeUndefined();
   });
 });
