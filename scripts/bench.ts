@@ -11,6 +11,8 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   cloud: () => import('./bench-cloud'),
   flow: () => import('./bench-flow'),
   voice: () => import('./bench-voice'),
+  mirror: () => import('./bench-mirror'),
+  'mirror-browser': () => import('./bench-mirror-browser'),
 };
 
 const wanted = process.argv.slice(2);

@@ -8,12 +8,14 @@ import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
 import { installFiles } from './files';
 import { installVoiceApi, type VoiceApiControls } from './voice-api';
+import { installBroker, type BrokerControls } from './broker/broker-service';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
   cloud: CloudControls;
+  broker: BrokerControls;
   feed: FeedControls;
   journal: AiJournalControls;
   exchange: ExchangeControls;
@@ -27,9 +29,13 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const admin = installAdminApi(router, { live: !process.env.VITEST });
   disposers.push(() => admin.dispose());
   router.add('POST', '/feed/api/events', usageEventsRoute(admin));
-  const cloud = installCloud(router);
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
+  // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
+  // signals the feed sends.
+  const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
+  const cloud = installCloud(router, { market });
+  feed.onSignal((d) => cloud.execution.signal(d));
   const journal = installAiJournal(router, feed);
   disposers.push(() => journal.dispose());
   // `npm start` gets moving prices and AI signals; tests script the feed themselves.
@@ -37,6 +43,9 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     feed.startTicking();
     journal.startSignals();
   }
+  // A partner broker's API, trading at the same prices.
+  const broker = installBroker(router, sockets, market);
+  disposers.push(() => broker.dispose());
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
@@ -45,6 +54,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   return {
     admin,
     cloud,
+    broker,
     feed,
     journal,
     exchange,

@@ -4,6 +4,8 @@
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
 import '../core/cloud/register-cloud-client';
+import '../core/cloud-executor/register-cloud-executor';
+import '../core/broker/register-broker-backend';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
 import { registeredStartUp } from '../core/boot/start-up-seams';

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { newBook, type ExecutionBook } from './execution-book';
 
 // The stand-in cloud's one in-memory store: one model per user, holding everything the cloud
 // keeps for that user (trading accounts with their autopilots and risk profiles, linked MT5
@@ -27,6 +28,16 @@ export interface TradingAccountModel {
   riskReward?: Record<string, unknown>;
   riskProfile?: { package: string; reason: string; updatedAt: string };
   events: AutopilotEventModel[];
+  /** "PRACTICE" or "SANDBOX" for virtual money; MT5-linked accounts carry "BROKER". */
+  environment: string;
+  /** "ACTIVE" unless the account was closed or suspended. */
+  accountStatus: string;
+  leverage: number;
+  createdAt: string;
+  /** Orders on it are refused as bound to an offline MT5 broker connection. */
+  venueBound?: boolean;
+  /** Its positions, orders and risk decisions. */
+  book: ExecutionBook;
 }
 
 export interface Mt5ConnectionModel {
@@ -56,8 +67,10 @@ export interface UserModel {
   mobile: string;
   accounts: Map<string, TradingAccountModel>;
   mt5: Mt5ConnectionModel[];
-  /** Server position records of every trading account of the user. */
+  /** Server position records laid in by tests, beside those the accounts' books hold. */
   positions: Record<string, unknown>[];
+  /** Practice resets made this month. */
+  resets: { month: string; count: number };
 }
 
 export class CloudModel {
@@ -78,6 +91,7 @@ export class CloudModel {
       accounts: new Map(),
       mt5: [],
       positions: [],
+      resets: { month: '', count: 0 },
     };
     if (fields.password !== undefined) user.password = fields.password;
     this.users.set(user.id, user);
@@ -90,6 +104,11 @@ export class CloudModel {
       balance: 0,
       agent: { status: 'DISABLED' },
       events: [],
+      environment: fields.kind === 'PRACTICE' ? 'PRACTICE' : 'BROKER',
+      accountStatus: 'ACTIVE',
+      leverage: 500,
+      createdAt: new Date().toISOString(),
+      book: newBook(),
       ...fields,
     };
     user.accounts.set(account.id, account);

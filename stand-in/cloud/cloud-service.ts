@@ -4,13 +4,34 @@ import { CloudModel, type TradingAccountModel, type UserModel } from './cloud-mo
 import { CloudRoutes, type CloudRequestRecord } from './cloud-routes';
 import { CloudScript } from './cloud-script';
 import { CloudTokens } from './cloud-tokens';
+import { installAccountRoutes } from './account-routes';
+import { tradeSignal } from './autopilot-trader';
+import { installEvaluationRoutes, type DecisionScript } from './evaluation-routes';
+import { BookKeeper, type BookPosition } from './execution-book';
 import { installExecutionRoutes } from './execution-routes';
+import { seedMarket, type MarketSource } from './market-source';
 import { installMt5Routes, type Mt5Settings } from './mt5-routes';
 import { installRiskRoutes } from './risk-routes';
 import { CLOUD_TEST_USER } from './test-user';
 
 // Stand-in of the QUARO cloud service under `/qapi/v1`. Tests script it through the controls;
 // other stand-in services check a cloud bearer with `userForAccessToken`.
+
+/** Scripting of the practice accounts' trading. */
+export interface ExecutionControls {
+  /** The next risk decisions, in order (each used once); unscripted ones follow the market. */
+  decide(...next: DecisionScript[]): void;
+  /** Orders on the account are refused as bound to an offline MT5 broker (or no longer). */
+  venueBound(tradingAccountId: string, on?: boolean): void;
+  /** Lays `n` open positions (and `closed` closed ones) on the account, EURUSD and GBPUSD in turn. */
+  seedPositions(tradingAccountId: string, n: number, closed?: number): void;
+  /** The account's positions as the cloud holds them (open and closed). */
+  positions(tradingAccountId: string): readonly BookPosition[];
+  /** Marks, triggers and server stops now (every read does it too). */
+  sweep(tradingAccountId: string): void;
+  /** Hands an AI signal of the feed to every enabled autopilot. */
+  signal(d: unknown): void;
+}
 
 export interface CloudControls {
   /** The one store: a model per user. Later route families grow it. */
@@ -44,11 +65,14 @@ export interface CloudControls {
   lastCode(email: string): string | undefined;
   /** Moves the cloud's clock (token and code expiry) by that many ms. */
   advanceClock(ms: number): void;
+  readonly execution: ExecutionControls;
 }
 
 export interface CloudOptions {
   /** Where the "mail" goes; the console by default. */
   print?: (line: string) => void;
+  /** The prices the practice accounts trade at (the feed stand-in's, when it runs). */
+  market?: MarketSource;
 }
 
 export function installCloud(router: Router, opts: CloudOptions = {}): CloudControls {
@@ -69,6 +93,7 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     kind: 'PRACTICE',
     accountNumber: CLOUD_TEST_USER.practiceAccountNumber,
     balance: 10_000,
+    createdAt: '2026-01-02T09:00:00.000Z',
   });
 
   const mail = (m: MailedCode) => {
@@ -78,7 +103,16 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
   installAuthRoutes(routes, model, tokens, mail, now);
   installRiskRoutes(routes, model, now);
   installMt5Routes(routes, model, mt5, now);
-  installExecutionRoutes(routes, model);
+  const keeper = new BookKeeper(opts.market ?? seedMarket(), now);
+  const decisions: DecisionScript[] = [];
+  installExecutionRoutes(routes, model, keeper);
+  installEvaluationRoutes(routes, keeper, decisions);
+  installAccountRoutes(routes, model, keeper);
+  const accountOf = (id: string) => {
+    const found = model.findAccount(id);
+    if (!found) throw new Error(`no trading account ${id}`);
+    return found.account;
+  };
 
   return {
     model,
@@ -108,5 +142,19 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     },
     lastCode: (email) => outbox.filter((m) => m.to === email.trim().toLowerCase()).at(-1)?.code,
     advanceClock: (ms) => void (skew += ms),
+    execution: {
+      decide: (...next) => void decisions.push(...next),
+      venueBound: (id, on = true) => void (accountOf(id).venueBound = on),
+      seedPositions(id, n, closed = 0) {
+        const a = accountOf(id);
+        for (let i = 0; i < n + closed; i++) {
+          const p = keeper.open(a, i % 2 ? 'GBPUSD' : 'EURUSD', i % 3 ? 'buy' : 'sell', 0.01, null, null);
+          if (p && i >= n) keeper.close(a, p, i % 4 ? 'CLIENT' : 'STOP_LOSS');
+        }
+      },
+      positions: (id) => accountOf(id).book.positions,
+      sweep: (id) => keeper.sweep(accountOf(id)),
+      signal: (d) => tradeSignal(model, keeper, d),
+    },
   };
 }

@@ -31,7 +31,7 @@ export interface CloudClientInit {
 export interface StartUpSeams {
   createCloudClient(init: CloudClientInit): CloudClient;
   createBrokerBackend(base: string, token: string, session: SessionRecord): TradingBackend;
-  createCloudExecutor(client: CloudClientLike, tradingAccountId: string): CloudExecutorLike;
+  createCloudExecutor(client: CloudClient, tradingAccountId: string): CloudExecutorLike;
   startUsageReporter(feedBase: string, session: SessionRecord, backend: TradingBackend, isNew: boolean): void;
   recheckCloudDemo(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, venueBound?: boolean): unknown;
   linkOnNeedAccount(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, reason: string | undefined): void;

@@ -20,6 +20,7 @@ import type {
 } from '../trading-records';
 import type { BackendOptions } from './backend-options';
 import type { CloudExecutorLike } from './cloud-executor-like';
+import { PracticeMirror } from '../cloud-executor/practice-mirror';
 import { connect, disconnect } from './feed/connect';
 import type { DemoState } from './store/demo-state';
 import { EngineCore } from './engine-core';
@@ -52,6 +53,8 @@ export class DemoBackend implements TradingBackend {
     const opts = { ...options, balance };
     const start = startState(d, opts.login, balance, opts.cloud !== undefined);
     this.core = new EngineCore(opts, d, this, start.state);
+    // A cloud demo's positions and history come from its practice account.
+    if (opts.cloud) this.core.mirror = new PracticeMirror(this.core);
     for (const spec of SYMBOLS) seedQuote(this.core, spec, this.core.seeds[spec.name]!.price);
     recalc(this.core, false);
     if (start.mustSave) this.core.save(true);
