@@ -16,6 +16,33 @@ export interface DeploymentSettings {
   };
   /** The partner's client-portal log-in page (shipped in the bellmoor brand file). */
   partnerLoginUrl: string;
+  /**
+   * Addresses the download page links to besides its own downloads. The web terminal defaults
+   * to the page's parent folder: the download page is published beside it.
+   */
+  downloadPage: {
+    webTerminal: string;
+    aiWebApp: string;
+    brokers: string;
+    contact: string;
+  };
+  /** Addresses the admin control room names: in mail templates, links and the API page. */
+  admin: {
+    /** The public terminal (the sample white-label is it with "?brand=sample-broker"). */
+    publicTerminal: string;
+    /** The public download page of the apps. */
+    downloadPage: string;
+    /** The admin site whose "/api" the broker API page names when the page runs elsewhere. */
+    adminSite: string;
+    /** The official support address. */
+    supportEmail: string;
+    /** The mailbox that sends the sign-up e-mail codes. */
+    otpMailbox: string;
+    /** The brand mailbox that B2B pitch mails go out from. */
+    b2bMailbox: string;
+    /** The mail host both mailboxes live on. */
+    mailHost: string;
+  };
 }
 
 function trimSlash(s: string): string {
@@ -42,5 +69,20 @@ export function deploymentFromEnv(env: Record<string, string | undefined>): Depl
       calendar: env.QUARO_MENU_CALENDAR || undefined,
     },
     partnerLoginUrl: env.QUARO_PARTNER_LOGIN_URL || `${website}/partner-login`,
+    downloadPage: {
+      webTerminal: env.QUARO_WEB_TERMINAL || '../',
+      aiWebApp: env.QUARO_AI_WEB_APP || `${website}/ai/`,
+      brokers: env.QUARO_BROKERS_PAGE || `${website}/brokers`,
+      contact: env.QUARO_CONTACT_PAGE || `${website}/contact`,
+    },
+    admin: {
+      publicTerminal: env.QUARO_PUBLIC_TERMINAL || `${serviceOrigin}/`,
+      downloadPage: env.QUARO_DOWNLOAD_PAGE || env.QUARO_MENU_DOWNLOAD || `${website}/download/`,
+      adminSite: trimSlash(env.QUARO_ADMIN_SITE || serviceOrigin),
+      supportEmail: env.QUARO_SUPPORT_EMAIL || 'support@quaro.example',
+      otpMailbox: env.QUARO_OTP_MAILBOX || 'otp@quaro.example',
+      b2bMailbox: env.QUARO_B2B_MAILBOX || 'partners@quaro.example',
+      mailHost: env.QUARO_MAIL_HOST || 'mail.quaro.example',
+    },
   };
 }

@@ -15,7 +15,7 @@ const QUOTES_PER_FRAME = 20;
 function series(): SeriesHandle & { calls: number } {
   const s = {
     calls: 0, setData() { s.calls++; }, update() { s.calls++; }, addPriceLine: () => ({ move() {}, remove() {} }),
-    priceToCoordinate: (p: number) => (1.2 - p) * 1e5, coordinateToPrice: (y: number) => 1.2 - y / 1e5,
+    priceToCoordinate: () => null, coordinateToPrice: () => null,
   };
   return s;
 }
@@ -25,9 +25,8 @@ function surface(): ChartSurface {
     resize() {}, setColours() {}, setCrosshair() {}, setPriceFormatter() {}, setMinScaleWidth() {},
     scaleWidth: () => 60, visibleRange: () => ({ from: 0, to: 100 }), setVisibleRange() {}, onVisibleRangeChange() {},
     scrollToRealTime() {}, addSeries: () => series(), removeSeries() {}, screenshot: () => null as never, remove() {},
-    timeToCoordinate: () => null, coordinateToTime: () => null,
-    logicalToCoordinate: (l) => l * 8, coordinateToLogical: (x) => x / 8,
-    timeScaleHeight: () => 28, setUserScroll() {}, onRedraw: () => () => {},
+    timeToCoordinate: () => null, coordinateToTime: () => null, logicalToCoordinate: () => null, coordinateToLogical: () => null,
+    timeScaleHeight: () => 26, setUserScroll() {}, onRedraw: () => () => {},
   };
 }
 

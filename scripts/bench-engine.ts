@@ -5,8 +5,8 @@
 
 import { SYMBOLS } from '../src/core/catalogue';
 import { DemoBackend } from '../src/core/demo/demo-backend';
-import { recalc } from '../src/core/demo/recalc-pass';
-import { applyQuote } from '../src/core/demo/apply-quote';
+import { recalc } from '../src/core/demo/account/recalc-pass';
+import { applyQuote } from '../src/core/demo/market/apply-quote';
 import type { Deal, OrderLogEntry, PendingOrder, Position } from '../src/core/trading-records';
 
 const T0 = Date.UTC(2026, 0, 6, 12);

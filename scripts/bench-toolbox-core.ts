@@ -2,8 +2,8 @@
 // Node and, bundled, inside headless Chromium.
 
 import { Toolbox } from '../src/terminal/toolbox/toolbox';
-import type { ToolboxHost } from '../src/terminal/toolbox/toolbox-host';
-import { FakeBackend, order, pos } from '../tests/unit/toolbox/fake-backend';
+import { FakeBackend, order, pos } from '../tests/unit/fakes/fake-backend';
+import { fakeServices } from '../tests/unit/fakes/fake-services';
 
 export const POSITIONS = 200;
 const ROUNDS = 40;
@@ -28,36 +28,25 @@ export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
   doc.body.innerHTML = FRAME;
   const be = new FakeBackend();
   const symbols = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD'];
-  be.list = Array.from({ length: POSITIONS }, (_, i) =>
+  be.openPositions = Array.from({ length: POSITIONS }, (_, i) =>
     pos({ id: 1001 + i, symbol: symbols[i % symbols.length]!, side: i % 3 ? 'buy' : 'sell', profit: (i % 17) - 8 }),
   );
-  be.pend = Array.from({ length: 10 }, (_, i) => order({ id: 2001 + i }));
-  const host: ToolboxHost = {
+  be.pending = Array.from({ length: 10 }, (_, i) => order({ id: 2001 + i }));
+  const { services, dispose } = fakeServices({
     be,
-    currentSymbol: () => 'EURUSD',
-    toast: () => {},
-    ask: async () => true,
-    sheet: () => {},
-    closeModal: () => {},
-    openTicket: () => {},
-    selectSymbol: () => {},
-    setView: () => {},
-  };
-  const tb = new Toolbox(host, {
     doc,
     win,
-    now: () => Date.now(),
-    setTimeout: (f, t) => setTimeout(f, t),
-    clearTimeout: (h) => clearTimeout(h as number),
-    storage: null,
+    el: <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null,
+    isPhone: () => false,
   });
+  const tb = new Toolbox(services);
   tb.buildToolbox();
   tb.renderToolbox();
 
   let tick = 0;
   const move = () => {
     tick++;
-    for (const p of be.list) {
+    for (const p of be.openPositions) {
       p.price = 1.1 + (tick % 7) * 0.0001;
       p.profit = ((p.id + tick) % 23) - 11;
     }
@@ -75,6 +64,6 @@ export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
     move();
     tb.renderToolbox();
   }, ROUNDS);
-  tb.dispose();
+  dispose();
   return { markupMs, repaintMs, resortMs, rounds: ROUNDS };
 }

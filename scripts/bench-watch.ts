@@ -5,8 +5,9 @@
 import { Window } from 'happy-dom';
 import { SYMBOLS, findSymbol, newSeedTable } from '../src/core/catalogue';
 import type { Quote } from '../src/core/trading-records';
-import type { TradingBackend } from '../src/core/trading-backend';
 import { MarketWatch } from '../src/terminal/watch/market-watch';
+import { FakeBackend } from '../tests/unit/fakes/fake-backend';
+import { fakeServices } from '../tests/unit/fakes/fake-services';
 
 const ROUNDS = 200;
 const QUOTES_PER_FRAME = 20;
@@ -15,25 +16,18 @@ export async function run(): Promise<void> {
   const win = new Window({ width: 1280, height: 800 });
   const doc = win.document as unknown as Document;
   doc.body.innerHTML = '<div id="watch"><input id="watchSearch"><div id="groupChips"></div><div id="watchList"></div></div>';
-  const quotes = new Map<string, Quote>();
-  const be = { symbols: () => SYMBOLS, quote: (s: string) => quotes.get(s) } as unknown as TradingBackend;
-  let frame: (() => void) | null = null;
-  const watch = new MarketWatch({
-    doc,
+  const be = new FakeBackend();
+  const quotes = be.quotes;
+  const { services, frames } = fakeServices({
     be,
-    current: () => 'EURUSD',
-    spec: findSymbol,
+    doc,
+    el: <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null,
     isPhone: () => false,
-    select() {},
-    quoteMenu() {},
-    openTicket() {},
-    watchOptions() {},
-    requestFrame: (fn) => void (frame = fn),
-    every() {},
-    listen: (t, type, fn) => t.addEventListener(type, fn),
-    paintCurrent() {},
+    specOf: findSymbol,
+    every: () => () => {},
   });
-  watch.build();
+  const watch = new MarketWatch(services);
+  watch.buildWatch();
   const seeds = newSeedTable();
   let step = 0;
   const next = (name: string): Quote => {
@@ -44,8 +38,8 @@ export async function run(): Promise<void> {
 
   let t = performance.now();
   for (let r = 0; r < ROUNDS; r++) {
-    for (let k = 0; k < QUOTES_PER_FRAME; k++) for (const s of SYMBOLS) watch.queue(next(s.name));
-    (frame as (() => void) | null)?.();
+    for (let k = 0; k < QUOTES_PER_FRAME; k++) for (const s of SYMBOLS) watch.onQuote(next(s.name));
+    frames();
   }
   const batched = (performance.now() - t) / ROUNDS;
 

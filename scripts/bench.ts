@@ -7,6 +7,12 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
   browser: () => import('./bench-browser'),
+  download: () => import('./bench-download'),
+  cloud: () => import('./bench-cloud'),
+  flow: () => import('./bench-flow'),
+  voice: () => import('./bench-voice'),
+  mirror: () => import('./bench-mirror'),
+  'mirror-browser': () => import('./bench-mirror-browser'),
   drawing: () => import('./bench-drawing'),
 };
 

@@ -20,6 +20,22 @@ export interface FeedQuoteRow {
   live: boolean;
 }
 
+/** How the history answers for one symbol, as a test scripts it. */
+export interface HistoryScript {
+  /** Log-return per bar into now: the series climbs by this much each bar (negative: falls). */
+  drift?: number;
+  /** Answer this status with an error body instead of bars. */
+  status?: number;
+  /** Hold every answer until `releaseHistory` sends it. */
+  hold?: boolean;
+}
+
+export interface HistoryRequest {
+  symbol: string;
+  tf: string;
+  count: number;
+}
+
 export interface FeedControls {
   /** Don't answer new connections with a snapshot (a feed that stays silent). */
   silent: boolean;
@@ -38,6 +54,18 @@ export interface FeedControls {
   /** Number of streams open now, and connections made since the start. */
   readonly open: number;
   readonly connections: number;
+  /** Scripts the history answers of a symbol; null goes back to the plain series. */
+  scriptHistory(symbol: string, script: HistoryScript | null): void;
+  /** Sends the held history answers (of one symbol, or all); answers how many went out. */
+  releaseHistory(symbol?: string): number;
+  /** History requests so far, of one symbol or of all. */
+  historyRequests(symbol?: string): number;
+  /** The latest history requests (at most 1,000), oldest first. */
+  readonly historyLog: readonly HistoryRequest[];
+  /** Called with every signal sent on the stream. */
+  onSignal(fn: (d: unknown) => void): () => void;
+  /** A frame each new stream gets before its snapshot (the AI link status). */
+  greeting: (() => unknown) | null;
   /** Every `ms` moves every open symbol a little and sends the updates. */
   startTicking(ms?: number): void;
   stopTicking(): void;
@@ -57,16 +85,16 @@ function seedRows(): Map<string, FeedQuoteRow> {
   return rows;
 }
 
-/** A simple deterministic series ending at the current bid, oldest first. */
-function historyBars(row: FeedQuoteRow, digits: number, tfSec: number, count: number) {
+/** A simple deterministic series ending at the current bid, oldest first, climbing by `drift` a bar. */
+function historyBars(row: FeedQuoteRow, digits: number, tfSec: number, count: number, drift = 0) {
   const now = Math.floor(Date.now() / 1000);
   const last = now - (now % tfSec);
   const r = (x: number) => roundTo(x, digits);
   const bars = [];
   for (let i = 0; i < count; i++) {
     const k = count - 1 - i;
-    const mid = row.bid * (1 + Math.sin(k / 7) * 0.002);
-    const next = row.bid * (1 + Math.sin((k - 1) / 7) * 0.002);
+    const mid = row.bid * (1 + Math.sin(k / 7) * 0.002) * Math.exp(-drift * k);
+    const next = row.bid * (1 + Math.sin((k - 1) / 7) * 0.002) * Math.exp(-drift * (k - 1));
     const open = k === 0 ? row.bid : mid;
     const close = k === 0 ? row.bid : next;
     bars.push({
@@ -86,6 +114,11 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
   const clients = new Set<WebSocket>();
   let connections = 0;
   let ticker: ReturnType<typeof setInterval> | null = null;
+  const scripts = new Map<string, HistoryScript>();
+  const held: { symbol: string; send: () => void }[] = [];
+  const historyLog: HistoryRequest[] = [];
+  const historyCounts = new Map<string, number>();
+  const signalFns = new Set<(d: unknown) => void>();
 
   const send = (ws: WebSocket, frame: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
@@ -114,7 +147,10 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
       broadcast({ t: 'quotes', d: [row] });
     },
     sendSnapshot: () => broadcast(snapshot()),
-    signal: (d) => broadcast({ t: 'signal', d }),
+    signal: (d) => {
+      broadcast({ t: 'signal', d });
+      signalFns.forEach((fn) => fn(d));
+    },
     ai: (d) => broadcast({ t: 'ai', d }),
     dropAll: () => clients.forEach((ws) => ws.close()),
     get open() {
@@ -123,6 +159,27 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     get connections() {
       return connections;
     },
+    scriptHistory(symbol, script) {
+      if (script) scripts.set(symbol, script);
+      else scripts.delete(symbol);
+    },
+    releaseHistory(symbol) {
+      let sent = 0;
+      for (let i = held.length - 1; i >= 0; i--) {
+        if (symbol !== undefined && held[i]!.symbol !== symbol) continue;
+        held.splice(i, 1)[0]!.send();
+        sent++;
+      }
+      return sent;
+    },
+    historyRequests: (symbol) =>
+      symbol === undefined ? [...historyCounts.values()].reduce((a, b) => a + b, 0) : historyCounts.get(symbol) ?? 0,
+    historyLog,
+    onSignal(fn) {
+      signalFns.add(fn);
+      return () => signalFns.delete(fn);
+    },
+    greeting: null,
     startTicking(ms = 500) {
       controls.stopTicking();
       ticker = setInterval(() => {
@@ -147,6 +204,8 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     },
     dispose() {
       controls.stopTicking();
+      held.splice(0);
+      signalFns.clear();
       clients.forEach((ws) => ws.terminate());
       clients.clear();
     },
@@ -157,17 +216,32 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     clients.add(ws);
     ws.on('close', () => clients.delete(ws));
     ws.on('error', () => clients.delete(ws));
-    if (!controls.silent) send(ws, snapshot());
+    if (controls.silent) return;
+    const hello = controls.greeting?.();
+    if (hello) send(ws, hello);
+    send(ws, snapshot());
   });
 
   router.add('GET', '/feed/history', (_req, res, { url }) => {
     const symbol = url.searchParams.get('symbol') ?? '';
     const tf = url.searchParams.get('tf');
     const count = Math.min(5000, Math.max(0, Math.floor(Number(url.searchParams.get('count')) || 0)));
+    const counted = findSymbol(symbol) ? symbol : '?';
+    historyCounts.set(counted, (historyCounts.get(counted) ?? 0) + 1);
+    historyLog.push({ symbol, tf: tf ?? '', count });
+    // `npm start` runs for days: only the latest requests are kept
+    if (historyLog.length > 1000) historyLog.splice(0, historyLog.length - 1000);
     const spec = findSymbol(symbol);
     const row = quotes.get(symbol);
     if (!spec || !row || !isTimeframe(tf)) return sendJson(res, 200, []);
-    sendJson(res, 200, historyBars(row, spec.digits, TF_SECONDS[tf], count));
+    const script = scripts.get(symbol);
+    const answer = () => {
+      if (res.writableEnded || res.destroyed) return;
+      if (script?.status) sendJson(res, script.status, { error: 'scripted', message: 'History unavailable' });
+      else sendJson(res, 200, historyBars(row, spec.digits, TF_SECONDS[tf], count, script?.drift ?? 0));
+    };
+    if (script?.hold) held.push({ symbol, send: answer });
+    else answer();
   });
 
   return controls;

@@ -57,7 +57,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         sendJson(res, 404, { error: 'not_found', message: 'Not found' });
       })
       .catch((err: unknown) => {
-        if (!res.headersSent) sendJson(res, 500, { error: 'server_error', message: String(err) });
+        // A path with a broken escape is the caller's fault, not the server's.
+        if (err instanceof URIError && !res.headersSent) sendJson(res, 400, { error: 'bad_request', message: 'Malformed path' });
+        else if (!res.headersSent) sendJson(res, 500, { error: 'server_error', message: String(err) });
         else res.end();
       });
   });

@@ -1,35 +1,65 @@
 import type { Router } from './router';
 import type { SocketRoutes } from './server';
-import { installAdminApi, type AdminApiControls } from './admin-api';
+import { installAdminApi, usageEventsRoute, type AdminApiControls } from './admin-api';
+import { installCloud, type CloudControls } from './cloud/cloud-service';
+import { installAiJournal, type AiJournalControls } from './ai-journal';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
+import { installFiles } from './files';
+import { installVoiceApi, type VoiceApiControls } from './voice-api';
+import { installBroker, type BrokerControls } from './broker/broker-service';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
 export interface Services {
   admin: AdminApiControls;
+  cloud: CloudControls;
+  broker: BrokerControls;
   feed: FeedControls;
+  journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
+  voice: VoiceApiControls;
   dispose(): void;
 }
 
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
-  const admin = installAdminApi(router);
+  const admin = installAdminApi(router, { live: !process.env.VITEST });
+  disposers.push(() => admin.dispose());
+  router.add('POST', '/feed/api/events', usageEventsRoute(admin));
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
-  // `npm start` gets moving prices; tests script the feed themselves.
-  if (!process.env.VITEST) feed.startTicking();
+  // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
+  // signals the feed sends.
+  const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
+  const cloud = installCloud(router, { market });
+  feed.onSignal((d) => cloud.execution.signal(d));
+  const journal = installAiJournal(router, feed);
+  disposers.push(() => journal.dispose());
+  // `npm start` gets moving prices and AI signals; tests script the feed themselves.
+  if (!process.env.VITEST) {
+    feed.startTicking();
+    journal.startSignals();
+  }
+  // A partner broker's API, trading at the same prices.
+  const broker = installBroker(router, sockets, market);
+  disposers.push(() => broker.dispose());
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
+  installFiles(router);
+  const voice = installVoiceApi(router, { checkBearer: (token) => cloud.userForAccessToken(token) !== null });
   return {
     admin,
+    cloud,
+    broker,
     feed,
+    journal,
     exchange,
     rates,
+    voice,
     dispose: () => disposers.splice(0).forEach((d) => d()),
   };
 }

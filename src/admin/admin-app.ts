@@ -26,6 +26,7 @@ import { createTheme } from './theme';
 import { createToasts } from './toast';
 import { idleViewHooks, type AdminContext, type AdminViewHooks, type ViewSetFactory } from './view-hooks';
 import type { BrokerViewId, ViewId, ViewSpec } from './views';
+import { deploymentLinks, type AdminLinks } from './deployment-links';
 
 // The admin page's frame: start-up, the gate, dashboard entry per role, the router, sign-out,
 // the page-wide keys and clicks, and the timers of the signed-in role.
@@ -43,6 +44,8 @@ export interface AdminAppDeps {
   views: ViewSetFactory;
   /** Time zone of dates and clock times; the device's when absent. */
   timeZone?: string;
+  /** The operator's addresses; the build's deployment settings when absent. */
+  links?: AdminLinks;
 }
 
 export interface AdminApp {
@@ -110,11 +113,30 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
     closeDrawer: drawer.close,
     drawerShown: drawer.shown,
     onDrawerClose: drawer.onClose,
+    drawer,
     copyBtn,
     showSecretOnce,
     download,
+    saveFile: deps.saveFile,
     toast: toasts.toast,
     identity: () => identity,
+    ask: (question) => {
+      try {
+        return win.confirm(question);
+      } catch {
+        return false;
+      }
+    },
+    alert: (text) => {
+      try {
+        win.alert(text);
+      } catch {
+        toasts.toast(text, true);
+      }
+    },
+    listen: listeners.on,
+    links: deps.links ?? deploymentLinks(),
+    location: win.location,
   };
 
   let hooks: AdminViewHooks = idleViewHooks();
@@ -183,8 +205,11 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
     identity = { ...DEFAULT_IDENTITY };
     applyRole(doc, identity);
     timers.stopAll();
-    // What the last login saw must not stay on the page for the next one.
-    drawer.close();
+    // What the last login saw must not stay on the page for the next one: every view body
+    // (key boxes included) is emptied and each module forgets its lists and answers in flight.
+    drawer.clear();
+    doc.querySelectorAll<HTMLElement>('[data-view-body]').forEach((body) => (body.innerHTML = ''));
+    viewSet?.reset?.();
     palette.reset();
     clearBadges();
     pill.reset();
@@ -289,7 +314,7 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
       palette.click(target);
       return;
     }
-    if (target.id === 'scrim') {
+    if (target.id === 'scrim' || target.closest('[data-drawer-close]')) {
       drawer.close();
       return;
     }
@@ -338,6 +363,13 @@ export function createAdminApp(deps: AdminAppDeps): AdminApp {
   };
 
   const onKey = (e: KeyboardEvent) => {
+    // Rows that open a drawer on a click open it on Enter too, for keyboard users.
+    const row = e.target instanceof HTMLElement && e.key === 'Enter' ? e.target : null;
+    if (row && (row.matches('[data-key][tabindex]') || row.matches('[data-bk][tabindex]'))) {
+      e.preventDefault();
+      row.click();
+      return;
+    }
     if (e.key === 'Escape') {
       if (drawer.shown()) drawer.close();
       palette.close();

@@ -98,7 +98,7 @@ export function frameMarkup(): string {
   </div>
 </div>
 <div class="scrim" id="scrim" hidden></div>
-<aside class="drawer" id="drawer" hidden aria-label="Details"></aside>
+<aside class="drawer" id="drawer" role="dialog" hidden aria-label="Details"></aside>
 <div class="palette" id="palette" hidden>
   <div class="pal-card" role="dialog" aria-label="Search">
     <div class="pal-field">${ICONS.search}<input id="palInput" type="text" autocomplete="off" spellcheck="false" placeholder="Search traders, email, WhatsApp…" aria-label="Search"><kbd>Esc</kbd></div>

@@ -1,4 +1,5 @@
 import './admin.css';
+import './views.css';
 import { createAdminApp } from './admin-app';
 import { systemClock } from './clock';
 import { hostVault } from './host-vault';

@@ -6,6 +6,11 @@ import type { SafeStorage } from './safe-storage';
 import type { Formatters } from './formatters';
 import type { BadgeFn, B2bModule, BrokerManager } from './module-seams';
 import type { PaletteSource } from './palette';
+import type { Drawer, DrawerOpenOptions } from './drawer';
+import type { SaveFile } from './download';
+import type { ListenerSet } from './listeners';
+import type { AdminLinks } from './deployment-links';
+import type { SecretExtra } from './secret-once';
 
 // The seams between the frame and the owner's and sales views (trader leads, brokers,
 // operations). The frame calls these at dashboard entry, on its timers, on the refresh button
@@ -63,23 +68,36 @@ export interface AdminContext {
   look: (look: string) => string;
   badge: BadgeFn;
   status: (ok: boolean, message?: string) => void;
-  openDrawer: (markup: string) => HTMLElement;
+  openDrawer: (markup: string, opts?: DrawerOpenOptions) => HTMLElement;
   closeDrawer: () => void;
   drawerShown: () => boolean;
   /** Called whenever the drawer closes; answers the unsubscribe. */
   onDrawerClose: (fn: () => void) => () => void;
+  /** The shared drawer itself: whose record it holds, and claims for loads in flight. */
+  drawer: Pick<Drawer, 'owner' | 'claim' | 'seq' | 'shown' | 'contains'>;
   copyBtn: (value: unknown, label?: string) => string;
-  showSecretOnce: (box: HTMLElement, name: string, secret: string, kind?: string, extra?: string) => void;
+  showSecretOnce: (box: HTMLElement, name: string, secret: string, kind?: string, extra?: SecretExtra) => void;
   /** Saves a file the server builds; a refused download shows an error toast and saves nothing. */
   download: (path: string, fileName: string) => Promise<boolean>;
+  /** Saves a file built in the page (the broker users file). */
+  saveFile: SaveFile;
   toast: (text: string, error?: boolean) => void;
   identity: () => AdminIdentity;
+  /** The web view's confirm and alert dialogs. */
+  ask: (question: string) => boolean;
+  alert: (text: string) => void;
+  /** Registers a listener the page removes when it is disposed. */
+  listen: ListenerSet['on'];
+  links: AdminLinks;
+  location: Pick<Location, 'origin' | 'hostname'>;
 }
 
 export interface ViewSet {
   hooks?: Partial<AdminViewHooks>;
   b2b: B2bModule;
   brokerManager: BrokerManager;
+  /** Sign-out: forget every list and record of the last login and drop answers in flight. */
+  reset?(): void;
 }
 
 export type ViewSetFactory = (ctx: AdminContext) => ViewSet;

@@ -68,4 +68,12 @@ export function findSymbol(name: string): SymbolSpec | undefined {
   return BY_NAME.get(name);
 }
 
+/**
+ * The one spec look-up of the screens: the built-in catalogue first, else the backend's own list
+ * (a broker's list may carry symbols the catalogue lacks).
+ */
+export function specOf(name: string, listed: readonly SymbolSpec[]): SymbolSpec | undefined {
+  return BY_NAME.get(name) ?? listed.find((s) => s.name === name);
+}
+
 export const DEFAULT_SYMBOL = SYMBOLS[0]!.name;

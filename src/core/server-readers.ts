@@ -25,3 +25,14 @@ export function toTime(value: unknown): number {
 export function toSide(value: unknown): Side {
   return String(value ?? '').toUpperCase() === 'SELL' ? 'sell' : 'buy';
 }
+
+/** A JSON object as a record; anything else (arrays included) as none. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** A text or number as text; anything else as empty. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

@@ -23,8 +23,11 @@ async function signIn(page: Page, secret: string): Promise<void> {
   await page.click('#gateBtn');
 }
 
+// Entry labels without the badge counts beside them.
 const visibleNav = (page: Page) =>
-  page.$$eval('#nav > *', (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent?.trim()));
+  page.$$eval('#nav > *', (els) =>
+    els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => (e.querySelector('.nav-label') ?? e).textContent?.trim()),
+  );
 
 describe('admin page in the browser', () => {
   it('is kept out of search engines and starts on the gate', async () => {
@@ -73,7 +76,7 @@ describe('admin page in the browser', () => {
     expect(await page.isVisible('#roleBadge')).toBe(false);
     expect(await page.isVisible('#searchBtn')).toBe(true);
     expect(await page.textContent('#userName')).toBe('Admin');
-    expect(await page.textContent('#statusPill')).toBe('Live');
+    expect(await page.textContent('#statusPill')).toMatch(/^Live( · \d\d:\d\d)?$/);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/owner.png` });
 
     // a reload resumes the session; Cmd/Ctrl+K opens the palette; sign-out goes back to the gate

@@ -31,8 +31,18 @@ export interface BrowserRig {
   close(): Promise<void>;
 }
 
+export interface RigOptions {
+  /** Further Chromium switches (fake microphone, autoplay policy). */
+  args?: string[];
+}
+
+/** Chromium's fake microphone and permission prompt, the microphone playing the WAV file given. */
+export function fakeMicArgs(wavPath: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`];
+}
+
 /** Starts the stand-in over the built pages and a headless Chromium for one test file. */
-export async function startRig(): Promise<BrowserRig> {
+export async function startRig(opts: RigOptions = {}): Promise<BrowserRig> {
   if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const standIn = await startStandIn({ distDir: DIST });
   const browser = await chromium.launch({
@@ -45,6 +55,7 @@ export async function startRig(): Promise<BrowserRig> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.args ?? []),
     ],
   });
   const contexts: BrowserContext[] = [];

@@ -1,7 +1,7 @@
 import { findSymbol } from '../../core/catalogue';
 import type { Timeframe } from '../../core/timeframes';
 import type { Bar, Quote } from '../../core/trading-records';
-import { spreadPoints } from '../../terminal/watch/spread-points';
+import { spreadPoints } from '../../core/spread-points';
 import { quickRead } from '../quick-read/quick-read';
 import type { QuickRead } from '../quick-read/quick-read-score';
 import { CLOSED_REASON, SCAN_KEEP, SCAN_PAIRS, type ScanEntry } from './scan-entry';

@@ -1,7 +1,7 @@
 import type { Bar } from '../../core/trading-records';
-import { atrSeries } from '../../terminal/chart/indicators/atr';
-import { closesOf, emaValues } from '../../terminal/chart/indicators/moving-averages';
-import { rsiValues } from '../../terminal/chart/indicators/rsi';
+import { atrSeries } from '../../core/indicators/atr';
+import { closesOf, emaValues } from '../../core/indicators/moving-averages';
+import { rsiValues } from '../../core/indicators/rsi';
 import { scoreRead, type QuickRead } from './quick-read-score';
 
 export type { QuickRead, ReadBias } from './quick-read-score';

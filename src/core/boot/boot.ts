@@ -10,7 +10,7 @@ import { startSession } from './session-start';
 import type { StartEnv } from './start-env';
 import { initialTheme } from './theme-choice';
 import { marketDataHostsFromQuery } from './market-data-hosts';
-import { setServiceHosts } from '../demo/service-hosts';
+import { setServiceHosts } from '../demo/feed/service-hosts';
 
 export interface BootEnv extends StartEnv {
   bridge: PhoneBridge;

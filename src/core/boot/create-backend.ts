@@ -5,7 +5,8 @@ import type { BackendOptions } from '../demo/backend-options';
 import type { SessionRecord } from '../session/session-record';
 import type { TradingBackend } from '../trading-backend';
 import { RefusedBackend } from './refused-backend';
-import type { CloudClientLike, StartUpRegistry } from './start-up-seams';
+import type { CloudClient } from '../cloud/cloud-client';
+import type { StartUpRegistry } from './start-up-seams';
 
 export const NO_BROKER_API = 'This brand has no broker trading API';
 export const NO_BROKER_TOKEN = 'The broker sign-in of this account is missing — please log in again';
@@ -36,7 +37,7 @@ export function brandLeverage(brand: BrandRecord): number {
 export function createBackend(
   brand: BrandRecord,
   session: SessionRecord,
-  client: CloudClientLike | null,
+  client: CloudClient | null,
   makers: BackendMakers,
 ): TradingBackend {
   if (session.kind === 'quaro') {

@@ -1,6 +1,6 @@
 import { overrideAllowed } from '../brand/service-bases';
 import type { BrandRecord } from '../brand/brand-record';
-import { serviceHostsFromQuery, type ServiceHosts } from '../demo/service-hosts';
+import { serviceHostsFromQuery, type ServiceHosts } from '../demo/feed/service-hosts';
 
 /**
  * The public market-data hosts named in the page address (`exchange`, `exchangeStream`,

@@ -3,12 +3,15 @@ import { DemoBackend } from '../demo/demo-backend';
 import { phoneBridge } from '../platform/phone-bridge';
 import { pageKeyValue } from '../session/key-value';
 import { sessionStore } from '../session/page-session';
-import { TerminalShell } from '../../terminal/shell/terminal-shell';
 import type { BootEnv } from './boot';
+import type { StartEnv } from './start-env';
 import { startUpSeams } from './start-up-seams';
 
-/** The boot's surroundings on a real page. */
-export function pageBootEnv(win: Window = window): BootEnv {
+/**
+ * The boot's surroundings on a real page. The terminal shell is handed in by the page's
+ * composition root, so start-up never imports the screens.
+ */
+export function pageBootEnv(makeShell: StartEnv['makeShell'], win: Window = window): BootEnv {
   return {
     win,
     store: sessionStore(),
@@ -19,7 +22,7 @@ export function pageBootEnv(win: Window = window): BootEnv {
     loadBrand: () => loadBrand(),
     prefersLight: () => win.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
     makeDemo: (options) => new DemoBackend(options),
-    makeShell: (brand, backend, hooks) => new TerminalShell(brand, backend, hooks),
+    makeShell,
     reload: () => win.location.reload(),
     alert: (message) => win.alert(message),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),

@@ -2,7 +2,8 @@ import { cloudBase } from '../brand/service-bases';
 import type { BrandRecord } from '../brand/brand-record';
 import type { SessionRecord } from '../session/session-record';
 import type { SessionStore } from '../session/session-store';
-import type { CloudClientLike, StartUpRegistry } from './start-up-seams';
+import type { CloudClient } from '../cloud/cloud-client';
+import type { StartUpRegistry } from './start-up-seams';
 
 /**
  * The session's cloud client: for a demo (which can sign in later) or any account tied to a
@@ -14,7 +15,7 @@ export function sessionCloudClient(
   seams: StartUpRegistry,
   store: SessionStore,
   search?: string,
-): CloudClientLike | null {
+): CloudClient | null {
   const base = cloudBase(brand, search);
   if (!base || !session || (!session.quaro && session.kind !== 'demo')) return null;
   const make = seams.createCloudClient;

@@ -1,9 +1,10 @@
-// What the start-up layer hands the terminal shell. The cloud client's type arrives with the
-// cloud client; until then it is carried opaquely.
+import type { CloudClient } from '../cloud/cloud-client';
+
+// What the start-up layer hands the terminal shell.
 export interface TerminalShellHooks {
   logout: () => void;
   /** The session's cloud client, when there is one. */
-  quaro?: unknown;
+  quaro?: CloudClient;
   newDemo?: () => void;
   /** True for a signed-in cloud demo. */
   cloudReset?: boolean;

@@ -1,4 +1,5 @@
 import type { BrandRecord } from '../brand/brand-record';
+import type { CloudClient } from '../cloud/cloud-client';
 import type { CloudExecutorLike } from '../demo/cloud-executor-like';
 import type { CloudLink } from '../session/cloud-link';
 import type { SessionRecord } from '../session/session-record';
@@ -28,9 +29,9 @@ export interface CloudClientInit {
  * here when it is loaded; start-up calls whatever is registered and simply skips what is not.
  */
 export interface StartUpSeams {
-  createCloudClient(init: CloudClientInit): CloudClientLike;
+  createCloudClient(init: CloudClientInit): CloudClient;
   createBrokerBackend(base: string, token: string, session: SessionRecord): TradingBackend;
-  createCloudExecutor(client: CloudClientLike, tradingAccountId: string): CloudExecutorLike;
+  createCloudExecutor(client: CloudClient, tradingAccountId: string): CloudExecutorLike;
   startUsageReporter(feedBase: string, session: SessionRecord, backend: TradingBackend, isNew: boolean): void;
   recheckCloudDemo(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, venueBound?: boolean): unknown;
   linkOnNeedAccount(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, reason: string | undefined): void;
@@ -52,4 +53,11 @@ export function registerStartUp(part: StartUpRegistry): void {
 
 export function startUpSeams(): Readonly<StartUpRegistry> {
   return registry;
+}
+
+/** The names of the parts registered so far, sorted. */
+export function registeredStartUp(): string[] {
+  return Object.keys(registry)
+    .filter((k) => registry[k as keyof StartUpSeams] !== undefined)
+    .sort();
 }

@@ -20,19 +20,20 @@ import type {
 } from '../trading-records';
 import type { BackendOptions } from './backend-options';
 import type { CloudExecutorLike } from './cloud-executor-like';
-import { connect, disconnect } from './connect';
-import type { DemoState } from './demo-state';
+import { PracticeMirror } from '../cloud-executor/practice-mirror';
+import { connect, disconnect } from './feed/connect';
+import type { DemoState } from './store/demo-state';
 import { EngineCore } from './engine-core';
 import { engineDeps, type EngineDeps } from './engine-deps';
-import { history } from './history-source';
-import * as maintenance from './maintenance';
-import type { PilotOptions } from './maintenance';
-import { manualTrades } from './manual-limit';
-import { marginFor } from './open-position';
-import { recalc } from './recalc-pass';
-import { seedQuote } from './seed-quote';
-import { persistState, startState } from './state-store';
-import * as calls from './trade-calls';
+import { history } from './market/history-source';
+import * as maintenance from './account/maintenance';
+import type { PilotOptions } from './account/maintenance';
+import { manualTrades } from './account/manual-limit';
+import { marginFor } from './orders/open-position';
+import { recalc } from './account/recalc-pass';
+import { seedQuote } from './market/seed-quote';
+import { persistState, startState } from './store/state-store';
+import * as calls from './orders/trade-calls';
 
 /**
  * The trading engine of every demo account and of the guest terminal. A thin façade: each
@@ -52,6 +53,8 @@ export class DemoBackend implements TradingBackend {
     const opts = { ...options, balance };
     const start = startState(d, opts.login, balance, opts.cloud !== undefined);
     this.core = new EngineCore(opts, d, this, start.state);
+    // A cloud demo's positions and history come from its practice account.
+    if (opts.cloud) this.core.mirror = new PracticeMirror(this.core);
     for (const spec of SYMBOLS) seedQuote(this.core, spec, this.core.seeds[spec.name]!.price);
     recalc(this.core, false);
     if (start.mustSave) this.core.save(true);

@@ -15,10 +15,10 @@ import type {
 } from '../trading-records';
 import { MAX_ORDER_LOG, type BackendOptions } from './backend-options';
 import type { CloudExecutorLike, CloudMirrorLike } from './cloud-executor-like';
-import type { DemoState } from './demo-state';
+import type { DemoState } from './store/demo-state';
 import type { EngineDeps, TimerId, WebSocketLike } from './engine-deps';
-import { BarCache } from './bar-cache';
-import type { PassScratch } from './recalc-pass';
+import { BarCache } from './market/bar-cache';
+import type { PassScratch } from './account/recalc-pass';
 
 /** The façade members the inner steps must reach through the instance (the guest start replaces them). */
 export interface EngineHost {

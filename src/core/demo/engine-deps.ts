@@ -1,5 +1,5 @@
 import { pageKeyValue } from '../session/key-value';
-import { serviceHosts, type ServiceHosts } from './service-hosts';
+import { serviceHosts, type ServiceHosts } from './feed/service-hosts';
 
 /** The slice of a websocket the engine uses; the browser's WebSocket fits it as it is. */
 export interface WebSocketLike {

@@ -1,12 +1,13 @@
+import { specOf } from '../../core/catalogue';
 import { isTimeframe, TIMEFRAMES, type Timeframe } from '../../core/timeframes';
-import type { ChartPanelHost } from './chart-panel-host';
+import type { SymbolSpec, Quote } from '../../core/trading-records';
 import type { ChartSurface } from './chart-surface';
-import { EMPTY_DRAW_CATALOGUE, type DrawCatalogue, type DrawingLayerFactory } from './drawing-seam';
+import type { DrawCatalogue } from './drawing-seam';
 import { anyStudyOn, mergeIndicators, type IndicatorSet } from './indicator-set';
 import { indicatorChangeOf, indicatorMenuMarkup, syncIndicatorControls } from './indicator-menu';
 import { legendMarkup } from './legend-markup';
 import { createLwSurface } from './lw-chart-surface';
-import { loadMarketFlow, type MarketFlowModule, type MarketFlowView } from './market-flow-hooks';
+import type { MarketFlowModule, MarketFlowView } from './market-flow-hooks';
 import { isChartType, PriceChart, type ChartType, type PriceChartDeps } from './price-chart';
 import { screenshotName } from './screenshot-name';
 import { stepVolume } from '../ticket/volume-stepper';
@@ -17,90 +18,95 @@ import { clearDrawings, drawSheet, indicatorSheet, tfSheet, typeSheet } from './
 import { bindDrawBar } from './draw-strip';
 import { esc } from '../escape-html';
 import { raiseResize } from '../shell/screen-helpers';
+import { bigPriceHtml } from '../shell/price-markup';
+import { LatestPerFrame } from '../shell/frame-latest';
+import type { ChartPanelSeam, ShellServices } from '../shell/panel-seams';
+import { readUi } from '../shell/ui-choices';
+import { parsePositive } from '../ticket/parse-positive';
 import './chart.css';
 
 export interface ChartPanelOptions {
   createSurface?: (el: HTMLElement, init: Parameters<PriceChartDeps['createSurface']>[1]) => ChartSurface;
   chartDeps?: Partial<PriceChartDeps>;
-  drawingLayer?: DrawingLayerFactory;
-  drawCatalogue?: DrawCatalogue;
-  loadFlow?: () => Promise<MarketFlowModule>;
 }
 
 /**
  * The chart panel: builds the price chart and wires the timeframe bar, chart type, indicators,
  * screenshot, big screen, one-click panel, phone tools, tap ring, drawing strip and the Market
- * Flow switch. The shell's chart members delegate here.
+ * Flow switch. It owns the chart panel's region and ids; the drawing layer and the Market Flow
+ * view come through their seams.
  */
-export class ChartPanel {
+export class ChartPanel implements ChartPanelSeam {
+  /** The price chart, once built. */
+  chart: PriceChart | null = null;
+  /** The Market Flow view once loaded, and whether it is shown. */
+  flow: MarketFlowView | null = null;
+  flowOn = false;
   /** Drawing group key → the tool last chosen in it. */
   drawGroupTool: Record<string, string> = {};
-  ringTimer: unknown = 0;
+  /** Cancels the tap ring's auto-close; null while the ring is closed. */
+  ringTimer: (() => void) | null = null;
   readonly gesture = new TapGesture();
   /** The group whose fly-out is open, or null. */
   flyGroup: string | null = null;
-  readonly catalogue: DrawCatalogue;
-  readonly loadFlow: () => Promise<MarketFlowModule>;
+  /** The one-click panel's prices, written once per frame. */
+  private readonly oneClickPrices: LatestPerFrame<Quote>;
 
   constructor(
-    readonly host: ChartPanelHost,
+    readonly services: ShellServices,
     private readonly options: ChartPanelOptions = {},
   ) {
-    this.catalogue = options.drawCatalogue ?? EMPTY_DRAW_CATALOGUE;
-    this.loadFlow = options.loadFlow ?? loadMarketFlow;
+    this.oneClickPrices = new LatestPerFrame(services.frame, (q) => this.paintOneClick(q));
+  }
+
+  get catalogue(): DrawCatalogue {
+    return this.services.screens.drawing.catalogue;
+  }
+
+  loadFlow(): Promise<MarketFlowModule> {
+    return this.services.screens.flow.load();
   }
 
   el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-    return this.host.doc.getElementById(id) as T | null;
-  }
-
-  get chart(): PriceChart | null {
-    return this.host.chart;
-  }
-
-  get flow(): MarketFlowView | null {
-    return this.host.flow as MarketFlowView | null;
+    return this.services.el<T>(id);
   }
 
   /** Listens on a target for the life of the shell. */
   listen<K extends keyof HTMLElementEventMap>(target: EventTarget | null, type: K, fn: (e: HTMLElementEventMap[K]) => void): void {
-    if (!target) return;
-    const h = fn as EventListener;
-    target.addEventListener(type, h);
-    this.host.own(() => target.removeEventListener(type, h));
+    if (target) this.services.listen(target, type, fn as EventListener);
   }
 
   raiseResize(): void {
-    raiseResize(this.host.win);
+    raiseResize(this.services.win);
   }
 
   // ---- building ----------------------------------------------------------------------------
   buildChart(): void {
-    const h = this.host;
+    const h = this.services;
     const chartHost = this.el('chartHost');
     const oscHost = this.el('oscHost');
     if (!chartHost || !oscHost) return;
     const chart = new PriceChart(chartHost, oscHost, h.be, {
       createSurface: this.options.createSurface ?? createLwSurface,
-      ...(this.options.drawingLayer ? { createDrawingLayer: this.options.drawingLayer } : {}),
+      createDrawingLayer: h.screens.drawing.createLayer,
       ...this.options.chartDeps,
     });
     h.own(() => chart.dispose());
     try {
-      const stored = h.storedChoices();
+      const stored = readUi(h.storage);
       if (isTimeframe(stored.tf)) chart.tf = stored.tf;
       if (isChartType(stored.type)) chart.type = stored.type;
       if (stored.ind !== undefined) chart.ind = mergeIndicators(chart.ind, stored.ind);
     } catch {
       /* an unreadable stored choice keeps the defaults */
     }
-    h.chart = chart;
-    chart.onBars = (bars) => h.scheduleAi(bars);
+    this.chart = chart;
+    chart.onBars = (bars) => h.screens.ticket.scheduleAi(bars);
 
     this.buildTimeframes();
     this.buildTypeSelect();
     this.buildIndicatorMenu();
-    this.listen(this.el('symBtn'), 'click', () => h.symbolPicker());
+    this.listen(this.el('symBtn'), 'click', () => h.screens.watch.symbolPicker());
     this.listen(this.el('shotBtn'), 'click', () => this.screenshot());
     this.listen(this.el('fullBtn'), 'click', () => this.setBigScreen());
     this.buildOneClick();
@@ -137,9 +143,9 @@ export class ChartPanel {
   chooseTimeframe(tf: Timeframe): void {
     const chart = this.chart;
     if (!chart) return;
-    const loading = chart.load(this.host.symbol, tf);
+    const loading = chart.load(this.services.symbol, tf);
     this.markTimeframe();
-    this.host.saveUi();
+    this.services.saveUi();
     void loading.then(() => this.afterChartLoad());
   }
 
@@ -159,7 +165,7 @@ export class ChartPanel {
     const sel = this.el<HTMLSelectElement>('chartType');
     if (sel) sel.value = type;
     this.afterChartLoad();
-    this.host.saveUi();
+    this.services.saveUi();
   }
 
   private buildIndicatorMenu(): void {
@@ -180,27 +186,71 @@ export class ChartPanel {
     const menu = this.el('indMenu');
     if (menu) syncIndicatorControls(menu, chart.ind);
     this.afterChartLoad();
-    this.host.saveUi();
+    this.services.saveUi();
   }
 
   private buildOneClick(): void {
     const vol = this.el<HTMLInputElement>('ocVol');
     const step = (dir: -1 | 1) => {
-      const spec = this.host.be.symbols().find((s) => s.name === this.host.symbol);
+      const spec = specOf(this.services.symbol, this.services.be.symbols());
       if (!vol || !spec) return;
       vol.value = stepVolume(spec, vol.value, dir);
     };
     this.listen(this.el('ocMinus'), 'click', () => step(-1));
     this.listen(this.el('ocPlus'), 'click', () => step(1));
-    this.listen(this.el('ocBuy'), 'click', () => void this.host.oneClick('buy'));
-    this.listen(this.el('ocSell'), 'click', () => void this.host.oneClick('sell'));
+    this.listen(this.el('ocBuy'), 'click', () => void this.services.screens.ticket.oneClick('buy'));
+    this.listen(this.el('ocSell'), 'click', () => void this.services.screens.ticket.oneClick('sell'));
+  }
+
+  // ---- the current symbol ------------------------------------------------------------------
+  /** The head and the one-click volume follow at once; resolves when the bars are on the chart. */
+  async onSymbol(symbol: string, spec: SymbolSpec | undefined): Promise<void> {
+    const set = (id: string, text: string): void => {
+      const el = this.el(id);
+      if (el && el.textContent !== text) el.textContent = text;
+    };
+    set('chartSym', symbol);
+    set('chartDesc', spec?.description ?? '');
+    const oc = this.el<HTMLInputElement>('ocVol');
+    if (oc) {
+      // "0.00" or junk holds no usable volume: start from 0.1 lot. A decimal comma reads like the
+      // ticket's fields, so "0,5" stays half a lot.
+      const held = parsePositive(oc.value ?? oc.textContent ?? '');
+      const vol = Math.max(spec?.minLot ?? 0.01, held ?? 0.1);
+      oc.value = vol.toFixed(2);
+    }
+    this.oneClickPrices.drop();
+    const chart = this.chart;
+    if (chart) {
+      await chart.load(symbol, chart.tf);
+      this.afterChartLoad();
+    }
+  }
+
+  /** The chart grows its bar at once; the one-click prices are written once per frame. */
+  onQuote(q: Quote): void {
+    if (q.symbol !== this.services.symbol) return;
+    this.chart?.onQuote(q);
+    this.oneClickPrices.push(q);
+  }
+
+  onSymbolList(): void {}
+
+  private paintOneClick(q: Quote): void {
+    if (q.symbol !== this.services.symbol) return;
+    const spec = this.services.specOf(q.symbol);
+    for (const [id, price] of [['ocBid', q.bid], ['ocAsk', q.ask]] as const) {
+      const el = this.el(id);
+      const html = bigPriceHtml(spec, price);
+      if (el && el.innerHTML !== html) el.innerHTML = html;
+    }
   }
 
   // ---- follow-ups --------------------------------------------------------------------------
   afterChartLoad(): void {
     const chart = this.chart;
     if (!chart) return;
-    chart.setTrades(this.host.be.positions(), this.host.be.orders());
+    chart.setTrades(this.services.be.positions(), this.services.be.orders());
     this.legend();
     if (this.el('phTf')) this.syncPhTools();
   }
@@ -219,7 +269,7 @@ export class ChartPanel {
     const chart = this.chart;
     const el = this.el('legend');
     if (!chart || !el) return;
-    el.innerHTML = legendMarkup(chart.barsSymbol || this.host.symbol, chart.tf, chart.ind);
+    el.innerHTML = legendMarkup(chart.barsSymbol || this.services.symbol, chart.tf, chart.ind);
   }
 
   toggleCrosshair(): void {
@@ -227,7 +277,7 @@ export class ChartPanel {
     if (!chart) return;
     chart.setCrosshair(!chart.crosshairOn);
     this.syncPhTools();
-    this.host.toast(chart.crosshairOn ? 'Crosshair on' : 'Crosshair off');
+    this.services.toast(chart.crosshairOn ? 'Crosshair on' : 'Crosshair off');
   }
 
   // ---- screenshot, big screen ----------------------------------------------------------------
@@ -236,20 +286,20 @@ export class ChartPanel {
     if (!chart) return;
     try {
       const canvas = chart.screenshot();
-      const a = this.host.doc.createElement('a');
+      const a = this.services.doc.createElement('a');
       a.href = canvas.toDataURL('image/png');
-      a.download = screenshotName(chart.barsSymbol || this.host.symbol, chart.tf, this.host.now());
-      this.host.doc.body.appendChild(a);
+      a.download = screenshotName(chart.barsSymbol || this.services.symbol, chart.tf, this.services.now());
+      this.services.doc.body.appendChild(a);
       a.click();
       a.remove();
     } catch {
-      this.host.toast('Screenshot failed', true);
+      this.services.toast('Screenshot failed', true);
     }
   }
 
   /** on = the opposite of the current state when not given. */
   setBigScreen(on?: boolean): void {
-    const doc = this.host.doc;
+    const doc = this.services.doc;
     const next = on ?? !doc.body.classList.contains('chart-full');
     doc.body.classList.toggle('chart-full', next);
     const root = doc.documentElement as HTMLElement & { requestFullscreen?: (o?: FullscreenOptions) => Promise<void> };

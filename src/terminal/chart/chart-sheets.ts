@@ -20,11 +20,11 @@ export function tfSheet(panel: ChartPanel): void {
   const chart = panel.chart;
   if (!chart) return;
   const grid = TIMEFRAMES.map((tf) => `<button type="button" class="sheet-chip${tf === chart.tf ? ' on' : ''}" data-sheet-tf="${esc(tf)}">${esc(tf)}</button>`).join('');
-  panel.host.sheet(`${title('Timeframe', panel.host.symbol)}<div class="sheet-grid">${grid}</div>`, (card) => {
+  panel.services.sheet(`${title('Timeframe', panel.services.symbol)}<div class="sheet-grid">${grid}</div>`, (card) => {
     card.addEventListener('click', (e) => {
       const tf = (e.target as Element).closest('[data-sheet-tf]')?.getAttribute('data-sheet-tf');
       if (!isTimeframe(tf)) return;
-      panel.host.closeModal();
+      panel.services.closeModal();
       panel.ringAction('tf', tf);
     });
   });
@@ -34,12 +34,12 @@ export function typeSheet(panel: ChartPanel): void {
   const chart = panel.chart;
   if (!chart) return;
   const rows = TYPE_CHOICES.map(([t, l]) => `<button type="button" class="list-row${t === chart.type ? ' on' : ''}" data-sheet-type="${esc(t)}">${esc(l)}</button>`).join('');
-  panel.host.sheet(`${title('Chart type')}<div class="sheet-list">${rows}</div>`, (card) => {
+  panel.services.sheet(`${title('Chart type')}<div class="sheet-list">${rows}</div>`, (card) => {
     card.addEventListener('click', (e) => {
       const t = (e.target as Element).closest('[data-sheet-type]')?.getAttribute('data-sheet-type');
       if (!isChartType(t)) return;
       panel.chooseType(t);
-      panel.host.closeModal();
+      panel.services.closeModal();
     });
   });
 }
@@ -49,12 +49,12 @@ export function indicatorSheet(panel: ChartPanel): void {
   if (!chart) return;
   const ind = chart.ind;
   const markup =
-    title('Indicators', `${panel.host.symbol} · ${chart.tf}`) +
+    title('Indicators', `${panel.services.symbol} · ${chart.tf}`) +
     `<div class="ind-group"><h4>Trend</h4>${SHEET_TREND.map(([k, l]) => flagBox(k, l, ind)).join('')}</div>` +
     `<div class="ind-group"><h4>Oscillators</h4>${SHEET_OSCS.map(([k, l]) => oscRadio('oscSheet', k, l, ind)).join('')}</div>` +
     `<div class="ind-group"><h4>Volumes</h4>${flagBox('volume', 'Volumes', ind)}</div>` +
     `<div class="ask-btns"><button type="button" class="btn" data-sheet-done>Done</button></div>`;
-  panel.host.sheet(markup, (card) => {
+  panel.services.sheet(markup, (card) => {
     card.addEventListener('change', (e) => {
       const change = indicatorChangeOf(e.target);
       if (!change) return;
@@ -62,7 +62,7 @@ export function indicatorSheet(panel: ChartPanel): void {
       syncIndicatorControls(card, panel.chart!.ind);
     });
     card.addEventListener('click', (e) => {
-      if ((e.target as Element).closest('[data-sheet-done]')) panel.host.closeModal();
+      if ((e.target as Element).closest('[data-sheet-done]')) panel.services.closeModal();
     });
   });
 }
@@ -85,7 +85,7 @@ export function drawSheet(panel: ChartPanel): void {
     .join('');
   const obj = (act: string, label: string, on: boolean) => `<button type="button" class="list-row${on ? ' on' : ''}" data-sheet-obj="${esc(act)}">${esc(label)}</button>`;
   const markup =
-    title('Drawing tools', `${panel.host.symbol} · ${n} object(s)`) +
+    title('Drawing tools', `${panel.services.symbol} · ${n} object(s)`) +
     tools +
     `<div class="ind-group"><h4>Objects</h4>` +
     obj('magnet', 'Magnet', d.magnet) +
@@ -94,23 +94,23 @@ export function drawSheet(panel: ChartPanel): void {
     obj('undo', 'Undo', false) +
     obj('clear', 'Delete all', false) +
     `</div><div class="ask-btns"><button type="button" class="btn" data-sheet-done>Close</button></div>`;
-  panel.host.sheet(markup, (card) => {
+  panel.services.sheet(markup, (card) => {
     card.addEventListener('click', (e) => {
       const t = e.target as Element;
       const tool = t.closest('[data-sheet-tool]')?.getAttribute('data-sheet-tool');
       if (tool) {
-        panel.host.closeModal();
-        if (panel.host.isPhone()) panel.host.setView('chart');
+        panel.services.closeModal();
+        if (panel.services.isPhone()) panel.services.setView('chart');
         panel.chart?.draw.setTool(tool);
         return;
       }
       const act = t.closest('[data-sheet-obj]')?.getAttribute('data-sheet-obj');
       if (act) {
-        panel.host.closeModal();
+        panel.services.closeModal();
         objectAction(panel, act, objectToasts.sheet);
         return;
       }
-      if (t.closest('[data-sheet-done]')) panel.host.closeModal();
+      if (t.closest('[data-sheet-done]')) panel.services.closeModal();
     });
   });
 }
@@ -120,12 +120,12 @@ export function clearDrawings(panel: ChartPanel): void {
   const chart = panel.chart;
   if (!chart) return;
   const n = chart.draw.count();
-  const sym = panel.host.symbol;
+  const sym = panel.services.symbol;
   if (n === 0) {
-    panel.host.toast(`No objects on ${sym}`);
+    panel.services.toast(`No objects on ${sym}`);
     return;
   }
-  void panel.host
+  void panel.services
     .ask('Delete all objects?', `${n} line(s) / object(s) on ${sym} will be removed. Undo brings them back.`, 'Delete all', true)
     .then((yes) => {
       if (yes) panel.chart?.draw.clear();

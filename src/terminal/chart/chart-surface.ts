@@ -1,6 +1,7 @@
-// The few operations the price chart needs from a financial chart component, in our own words.
+// The few operations the price chart and the drawing layer need from a financial chart
+// component, in our own words; nothing outside the adapter sees the component's own objects.
 // The page uses the adapter over the charting package; tests hand in a recording fake, so the
-// chart's logic (loads, live bars, lines, scales) runs without a page.
+// chart's logic (loads, live bars, lines, scales, coordinates) runs without a page.
 
 export type LineStyleName = 'solid' | 'dotted' | 'dashed' | 'largeDashed' | 'sparseDotted';
 

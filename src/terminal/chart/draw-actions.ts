@@ -15,7 +15,7 @@ export const objectToasts = {
 export function objectAction(panel: ChartPanel, act: string, toasts: ObjectToasts): void {
   const d = panel.chart?.draw;
   if (!d) return;
-  const toast = (t: string) => panel.host.toast(t);
+  const toast = (t: string) => panel.services.toast(t);
   switch (act) {
     case 'magnet':
       toast(d.toggleMagnet() ? toasts.magnetOn : toasts.magnetOff);

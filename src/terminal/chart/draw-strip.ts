@@ -23,7 +23,7 @@ function btn(act: string, title: string, icon: string, on: boolean, extra = ''):
 export function stripMarkup(panel: ChartPanel): string {
   const d = panel.chart!.draw;
   const { groups, icons } = panel.catalogue;
-  const sym = panel.host.symbol;
+  const sym = panel.services.symbol;
   const n = d.count();
   const groupBtns = groups.map((g) => {
     const armed = g.tools.includes(d.tool);
@@ -120,7 +120,7 @@ export function bindDrawBar(panel: ChartPanel): void {
     renderStrip(panel);
   });
 
-  panel.listen(panel.host.doc, 'pointerdown', (e) => {
+  panel.listen(panel.services.doc, 'pointerdown', (e) => {
     const target = e.target as Node;
     if (panel.flyGroup && !bar.contains(target) && !fly?.contains(target)) closeFly(panel);
   });

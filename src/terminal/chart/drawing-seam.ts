@@ -2,10 +2,14 @@ import type { Bar } from '../../core/trading-records';
 import type { ChartSurface, SeriesHandle } from './chart-surface';
 
 // What the chart panel needs from the drawing layer, and what the chart lends it. The layer
-// itself lives in drawing/ and the shell's chart panel plugs it in; a chart built without it
-// carries an inert layer, so the strip, the sheet and the ring still work and offer no tools.
+// itself lives in drawing/ and plugs in as the terminal's drawing screen; a chart built without
+// it carries an inert layer, so the strip, the sheet and the ring still work and offer no tools.
 
-/** The chart's parts lent to the drawing layer; every member is read when needed. */
+/**
+ * The chart's parts lent to the drawing layer; every member is read when needed. The layer
+ * converts prices and times to pixels through the surface and the main series, never through
+ * the chart package's own objects.
+ */
 export interface DrawingHost {
   chart: () => ChartSurface;
   /** The main price series; none before the first load. */

@@ -1,15 +1,15 @@
 import { findSymbol } from '../../core/catalogue';
 import type { ChartPanel } from './chart-panel';
-import type { MarketFlowHooks, MarketFlowView } from './market-flow-hooks';
+import type { MarketFlowHooks } from './market-flow-hooks';
 import { marketFlowEnabled } from './market-flow-switch';
 
 export const FLOW_UNAVAILABLE = 'AI Market Flow is unavailable right now — the chart is unaffected';
 
 /** The flow controls, only while the feature is on; a failure leaves the panel without them. */
 export function buildFlowTab(panel: ChartPanel): void {
-  const h = panel.host;
+  const h = panel.services;
   try {
-    if (!marketFlowEnabled(h.brand, h.query())) return;
+    if (!marketFlowEnabled(h.brand, h.win.location?.search ?? '')) return;
     const seg = panel.el('viewSeg');
     if (seg) {
       seg.hidden = false;
@@ -22,7 +22,7 @@ export function buildFlowTab(panel: ChartPanel): void {
     const ph = panel.el('phFlow');
     if (ph) {
       ph.hidden = false;
-      panel.listen(ph, 'click', () => void panel.setChartView(h.flowOn ? 'chart' : 'flow'));
+      panel.listen(ph, 'click', () => void panel.setChartView(panel.flowOn ? 'chart' : 'flow'));
     }
   } catch (err) {
     console.warn('flow controls unavailable', err);
@@ -34,8 +34,8 @@ export function buildFlowTab(panel: ChartPanel): void {
 }
 
 function paintView(panel: ChartPanel, flow: boolean): void {
-  const h = panel.host;
-  h.flowOn = flow;
+  const h = panel.services;
+  panel.flowOn = flow;
   h.doc.body.classList.toggle('flow-on', flow);
   const host = panel.el('flowHost');
   if (host) host.hidden = !flow;
@@ -52,24 +52,25 @@ function paintView(panel: ChartPanel, flow: boolean): void {
 
 /** Shows the chart or the Market Flow view, loading the view's module the first time. */
 export async function setChartView(panel: ChartPanel, view: 'chart' | 'flow'): Promise<void> {
-  const h = panel.host;
+  const h = panel.services;
+  const demo = h.demo;
   const flow = view === 'flow';
   try {
-    if (flow && !h.flow) {
+    if (flow && !panel.flow) {
       const mod = await panel.loadFlow();
       const hooks: MarketFlowHooks = {
         openChart: (symbol) => panel.flowOpenChart(symbol),
-        feedBase: h.feedBase(),
-        ...(h.aiStatus ? { aiStatus: h.aiStatus } : {}),
+        feedBase: demo?.feedBase() ?? '',
+        ...(demo ? { aiStatus: () => demo.aiFeed ?? { connected: false } } : {}),
       };
       const v = new mod.MarketFlow(h.be, hooks);
       const host = panel.el('flowHost');
       if (!host) throw new Error('no flow host');
       v.mount(host);
-      h.flow = v;
+      panel.flow = v;
     }
     paintView(panel, flow);
-    const v = h.flow as MarketFlowView | null;
+    const v = panel.flow;
     if (flow) v?.show();
     else v?.hide();
   } catch (err) {
@@ -83,7 +84,7 @@ export async function setChartView(panel: ChartPanel, view: 'chart' | 'flow'): P
 /** The flow's hand-off: a catalogue symbol goes on the chart, with the way back offered. */
 export function flowOpenChart(panel: ChartPanel, symbol: string): void {
   if (!findSymbol(symbol)) return;
-  const h = panel.host;
+  const h = panel.services;
   void panel.setChartView('chart');
   const back = panel.el('flowBack');
   if (back) back.hidden = false;

@@ -2,14 +2,14 @@ import type { Bar } from '../../core/trading-records';
 import type { ChartSurface, LineStyleName, SeriesHandle, SeriesPoint } from './chart-surface';
 import { withAlpha } from './colour-alpha';
 import type { IndicatorSet } from './indicator-set';
-import { atrSeries } from './indicators/atr';
-import { bollingerBands } from './indicators/bollinger-bands';
-import type { IndicatorPoint } from './indicators/indicator-point';
-import { macdSeries } from './indicators/macd';
-import { emaSeries, smaSeries } from './indicators/moving-averages';
-import { parabolicSar } from './indicators/parabolic-sar';
-import { rsiSeries } from './indicators/rsi';
-import { stochastic } from './indicators/stochastic';
+import { atrSeries } from '../../core/indicators/atr';
+import { bollingerBands } from '../../core/indicators/bollinger-bands';
+import type { IndicatorPoint } from '../../core/indicators/indicator-point';
+import { macdSeries } from '../../core/indicators/macd';
+import { emaSeries, smaSeries } from '../../core/indicators/moving-averages';
+import { parabolicSar } from '../../core/indicators/parabolic-sar';
+import { rsiSeries } from '../../core/indicators/rsi';
+import { stochastic } from '../../core/indicators/stochastic';
 
 /** The overlay colours; the legend shows each study in its line's colour. */
 export const INDICATOR_COLOURS = {

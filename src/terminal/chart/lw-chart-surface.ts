@@ -74,21 +74,21 @@ function commonOptions(spec: SeriesSpec): DeepPartial<SeriesOptionsCommon> {
 }
 
 class LwSeries implements SeriesHandle {
-  constructor(readonly native: ISeriesApi<SeriesType>) {}
-  priceToCoordinate(price: number): number | null {
-    return this.native.priceToCoordinate(price);
-  }
-  coordinateToPrice(y: number): number | null {
-    return this.native.coordinateToPrice(y);
-  }
+  constructor(readonly api: ISeriesApi<SeriesType>) {}
   setData(points: readonly SeriesPoint[]): void {
-    this.native.setData(points.map(toNativePoint) as never);
+    this.api.setData(points.map(toNativePoint) as never);
   }
   update(point: SeriesPoint): void {
-    this.native.update(toNativePoint(point) as never);
+    this.api.update(toNativePoint(point) as never);
+  }
+  priceToCoordinate(price: number): number | null {
+    return this.api.priceToCoordinate(price);
+  }
+  coordinateToPrice(y: number): number | null {
+    return this.api.coordinateToPrice(y);
   }
   addPriceLine(spec: PriceLineSpec) {
-    const line = this.native.createPriceLine({
+    const line = this.api.createPriceLine({
       price: spec.price,
       color: spec.colour,
       lineWidth: spec.width as 1,
@@ -98,17 +98,15 @@ class LwSeries implements SeriesHandle {
     });
     return {
       move: (price: number) => line.applyOptions({ price }),
-      remove: () => this.native.removePriceLine(line),
+      remove: () => this.api.removePriceLine(line),
     };
   }
 }
 
-/** Scroll and scale as the chart is built: everything on, axis drags included. */
-const USER_SCALE = { axisPressedMouseMove: true, axisDoubleClickReset: true, mouseWheel: true, pinch: true };
-
 class LwSurface implements ChartSurface {
   private readonly native: IChartApi;
   private readonly redrawListeners = new Set<() => void>();
+  /** Set once the redraw primitive sits on the main pane (which exists only after a series). */
   private redrawHooked = false;
 
   constructor(element: HTMLElement, init: SurfaceInit) {
@@ -201,10 +199,12 @@ class LwSurface implements ChartSurface {
         if (spec.scaleId && spec.margins) this.native.priceScale(spec.scaleId).applyOptions({ scaleMargins: spec.margins });
         break;
     }
+    // A listener that came before the first series waits for the pane the series brings.
+    if (this.redrawListeners.size) this.hookRedraw();
     return new LwSeries(s);
   }
   removeSeries(series: SeriesHandle): void {
-    if (series instanceof LwSeries) this.native.removeSeries(series.native);
+    if (series instanceof LwSeries) this.native.removeSeries(series.api);
   }
   screenshot(): HTMLCanvasElement {
     return this.native.takeScreenshot();
@@ -213,7 +213,6 @@ class LwSurface implements ChartSurface {
     this.redrawListeners.clear();
     this.native.remove();
   }
-
   timeToCoordinate(time: number): number | null {
     return this.native.timeScale().timeToCoordinate(time as Time);
   }
@@ -221,7 +220,6 @@ class LwSurface implements ChartSurface {
     const t = this.native.timeScale().coordinateToTime(x);
     return typeof t === 'number' ? t : null;
   }
-
   // The package places whole bar indices only (a fraction answers 0, a coordinate the next whole
   // index), while drawings sit between bars. The time scale is linear in the index, so two whole
   // indices give the exact map both ways.
@@ -245,7 +243,7 @@ class LwSurface implements ChartSurface {
     return this.native.timeScale().height();
   }
   setUserScroll(on: boolean): void {
-    this.native.applyOptions({ handleScroll: on, handleScale: on ? USER_SCALE : false });
+    this.native.applyOptions({ handleScroll: on, handleScale: on });
   }
   onRedraw(listener: () => void): () => void {
     this.hookRedraw();

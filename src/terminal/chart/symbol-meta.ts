@@ -1,21 +1,16 @@
-import { findSymbol } from '../../core/catalogue';
+import { specOf } from '../../core/catalogue';
 import type { SymbolSpec } from '../../core/trading-records';
-import { pipSize } from '../ticket/pip-size';
+import { pipSize } from '../../core/pip-size';
 
-/**
- * Digits and pip of a chart symbol: the catalogue's spec, else the backend's own spec (a broker
- * list may carry symbols the catalogue lacks), else 5 digits and a pip of 0.0001.
- */
-export function chartSpecOf(symbol: string, listed: readonly SymbolSpec[] = []): Pick<SymbolSpec, 'digits' | 'group'> | undefined {
-  return findSymbol(symbol) ?? listed.find((s) => s.name === symbol);
+// Digits and pip of a chart symbol by the screens' one spec look-up; a symbol nobody lists has
+// 5 digits and a pip of 0.0001.
+
+export function chartDigits(symbol: string, listed: readonly SymbolSpec[] = []): number {
+  return specOf(symbol, listed)?.digits ?? 5;
 }
 
-export function chartDigits(symbol: string, listed?: readonly SymbolSpec[]): number {
-  return chartSpecOf(symbol, listed)?.digits ?? 5;
-}
-
-export function chartPip(symbol: string, listed?: readonly SymbolSpec[]): number {
-  const spec = chartSpecOf(symbol, listed);
+export function chartPip(symbol: string, listed: readonly SymbolSpec[] = []): number {
+  const spec = specOf(symbol, listed);
   return spec ? pipSize(spec) : 0.0001;
 }
 

@@ -20,7 +20,7 @@ const RING_TOOLS: readonly RingTool[] = [
   { act: 'draw', icon: '✎', label: 'Drawing tools', on: (p) => (p.chart?.draw.tool ?? 'cursor') !== 'cursor' },
   { act: 'cross', icon: '✛', label: 'Crosshair', on: (p) => p.chart?.crosshairOn === true },
   { act: 'shot', icon: '⤓', label: 'Screenshot' },
-  { act: 'full', icon: '⛶', label: 'Full screen', on: (p) => p.host.doc.body.classList.contains('chart-full') },
+  { act: 'full', icon: '⛶', label: 'Full screen', on: (p) => p.services.doc.body.classList.contains('chart-full') },
   { act: 'order', icon: '+', label: 'New order', go: true },
 ];
 
@@ -33,12 +33,12 @@ export function bindRing(panel: ChartPanel): void {
   const host = panel.el('chartHost');
   const ring = ringEl(panel);
   if (!host || !ring) return;
-  panel.host.own(() => panel.host.clearTimeout(panel.ringTimer));
-  const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: panel.host.now(), touch: e.pointerType === 'touch' });
+  panel.services.own(() => panel.ringTimer?.());
+  const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: panel.services.now(), touch: e.pointerType === 'touch' });
   panel.listen(host, 'pointerdown', (e) => panel.gesture.pointerDown(sample(e)));
   panel.listen(host, 'pointermove', (e) => panel.gesture.pointerMove(sample(e)));
   const up = (e: PointerEvent, cancelled: boolean): void => {
-    if (!panel.gesture.pointerUp(sample(e), cancelled, panel.host.isPhone())) return;
+    if (!panel.gesture.pointerUp(sample(e), cancelled, panel.services.isPhone())) return;
     if (!ring.hidden) {
       closeRing(panel);
       return;
@@ -58,7 +58,7 @@ export function bindRing(panel: ChartPanel): void {
     if (t.closest('[data-ring-back]')) closeRing(panel);
   });
   // A press on the chart itself is the tap rule's to judge (a second tap closes the ring).
-  panel.listen(panel.host.doc, 'pointerdown', (e) => {
+  panel.listen(panel.services.doc, 'pointerdown', (e) => {
     const t = e.target as Node;
     if (!ring.hidden && !ring.contains(t) && !host.contains(t)) closeRing(panel);
   });
@@ -89,18 +89,18 @@ export function openRing(panel: ChartPanel, x: number, y: number): void {
     `<div class="ring-wheel" style="${place(L.left, L.top)};width:${L.size}px;height:${L.size}px">` +
     tfs.join('') +
     tools.join('') +
-    `<div class="ring-centre"><b>${esc(panel.host.symbol)}</b><span>${esc(chart.tf)}</span></div>` +
+    `<div class="ring-centre"><b>${esc(panel.services.symbol)}</b><span>${esc(chart.tf)}</span></div>` +
     `</div>`;
   ring.hidden = false;
-  panel.host.clearTimeout(panel.ringTimer);
-  panel.ringTimer = panel.host.setTimeout(() => closeRing(panel), RING_MS);
+  panel.ringTimer?.();
+  panel.ringTimer = panel.services.after(RING_MS, () => closeRing(panel));
 }
 
 export function closeRing(panel: ChartPanel): void {
   const ring = ringEl(panel);
   if (ring) ring.hidden = true;
-  panel.host.clearTimeout(panel.ringTimer);
-  panel.ringTimer = 0;
+  panel.ringTimer?.();
+  panel.ringTimer = null;
 }
 
 export function ringAction(panel: ChartPanel, action: string, value?: string): void {
@@ -114,7 +114,7 @@ export function ringAction(panel: ChartPanel, action: string, value?: string): v
     case 'type': {
       const next = CHART_TYPES[(CHART_TYPES.indexOf(chart.type) + 1) % CHART_TYPES.length]!;
       panel.chooseType(next);
-      panel.host.toast(`Chart: ${next}`);
+      panel.services.toast(`Chart: ${next}`);
       closeRing(panel);
       break;
     }
@@ -141,7 +141,7 @@ export function ringAction(panel: ChartPanel, action: string, value?: string): v
       break;
     case 'order':
       closeRing(panel);
-      panel.host.openTicket(panel.host.symbol);
+      panel.services.openTicket(panel.services.symbol);
       break;
   }
 }

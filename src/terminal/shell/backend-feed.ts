@@ -1,5 +1,6 @@
 import type { JournalEntry, StatusEvent, TradeEvent } from '../../core/trading-records';
 import type { TerminalShell } from './terminal-shell';
+import { syncSymbols } from './symbol-list';
 
 export const JOURNAL_MAX = 300;
 
@@ -9,11 +10,12 @@ export function addJournalLine(shell: TerminalShell, e: JournalEntry): void {
   shell.journal.unshift(e);
   if (shell.journal.length > JOURNAL_MAX) shell.journal.length = JOURNAL_MAX;
   // A burst of lines (a close-all, a stop-out run) costs one coalesced repaint, not one per line.
-  if (shell.tb === 'journal') shell.scheduleToolbox();
+  const toolbox = shell.screens.toolbox;
+  if (toolbox.tb === 'journal') toolbox.scheduleToolbox();
 }
 
 export function onStatus(shell: TerminalShell, e: StatusEvent): void {
-  const pill = shell.el('conn');
+  const pill = shell.services.el('conn');
   if (pill) {
     pill.classList.toggle('on', e.connected);
     const text = pill.querySelector('.conn-text') ?? pill;
@@ -22,17 +24,18 @@ export function onStatus(shell: TerminalShell, e: StatusEvent): void {
   const live = e.text.startsWith('Live');
   if (live && !shell.wasLive) {
     shell.sounds.play('connect');
-    const chart = shell.chart;
+    const panel = shell.screens.chart;
+    const chart = panel.chart;
     if (chart) {
       void chart.load(shell.symbol, chart.tf).then(
-        () => shell.afterChartLoad(),
+        () => panel.afterChartLoad(),
         () => {},
       );
     }
   }
   shell.wasLive = live;
   // A broker account's list arrives with its connect: rebuild the watch from it.
-  shell.syncSymbols();
+  syncSymbols(shell);
 }
 
 export function onTrade(shell: TerminalShell, e: TradeEvent): void {

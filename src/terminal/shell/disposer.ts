@@ -1,4 +1,5 @@
-// The owner of the shell's timers and listeners: everything it arms is undone by `dispose`.
+// The one owner of timers and listeners across the terminal: everything it arms is undone by
+// `dispose`. The shell keeps one for itself and its screens.
 
 export class Disposer {
   private readonly undo = new Set<() => void>();
@@ -13,6 +14,7 @@ export class Disposer {
 
   listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
   listen<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
+  listen<K extends keyof HTMLElementEventMap>(target: HTMLElement, type: K, fn: (e: HTMLElementEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
   listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void;
   listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void {
     target.addEventListener(type, fn, opts);

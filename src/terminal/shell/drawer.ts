@@ -56,10 +56,11 @@ export function drawerMarkup(shell: TerminalShell): string {
     `<div class="dr-balance"><div><span class="dr-cap">Balance</span>` +
     `<b>${esc(guest ? '—' : formatMoney(acct.balance))} <small>${esc(acct.currency)}</small></b></div>` +
     `<button type="button" class="dr-switch" data-dr="accounts">${guest ? 'Open free demo ›' : 'Switch account ›'}</button></div>`;
-  const talk = shell.talkEntry.available()
-    ? row('talk', 'call', shell.talkEntry.title(), '<span class="dr-tag">CALL</span>')
+  const { talk: talkEntry, mode: modeSwitch } = shell.screens;
+  const talk = talkEntry.available()
+    ? row('talk', 'call', talkEntry.title(), '<span class="dr-tag">CALL</span>')
     : '';
-  const ai = shell.desk
+  const ai = modeSwitch.desk
     ? group(talk + row('ai', 'spark', 'QUARO AI') + row('live', 'live', 'Live journal') + row('risk', 'harbor', 'Risk') + row('perf', 'chart', 'Performance'))
     : group(talk);
   const tools = group(row('calc', 'calc', 'Calculators', '<span class="dr-tail dr-note">Lot · Profit · Margin</span>'));
@@ -70,7 +71,7 @@ export function drawerMarkup(shell: TerminalShell): string {
       link(menu.bot, 'chat', 'Ask QUARO AI bot') +
       link(menu.support, 'help', 'Support'),
   );
-  const mode: ThemeMode = shell.themeMode();
+  const mode: ThemeMode = shell.theme.themeMode();
   const seg = (['dark', 'light', 'auto'] as const)
     .map((m) => `<button type="button" data-theme-set="${m}" class="${m === mode ? 'on' : ''}">${THEME_LABELS[m]}</button>`)
     .join('');
@@ -92,94 +93,102 @@ export function drawerMarkup(shell: TerminalShell): string {
   return head + balance + ai + tools + links + settings + moreGroup + foot;
 }
 
-export function renderDrawer(shell: TerminalShell): void {
-  const d = shell.el('drawer');
-  if (d) d.innerHTML = drawerMarkup(shell);
-}
+/** The side menu. */
+export class Drawer {
+  constructor(private readonly shell: TerminalShell) {}
 
-export function openDrawer(shell: TerminalShell): void {
-  renderDrawer(shell);
-  shell.deps.doc.body.classList.add('drawer-open');
-}
+  renderDrawer(): void {
+    const d = this.shell.services.el('drawer');
+    if (d) d.innerHTML = drawerMarkup(this.shell);
+  }
 
-export function closeDrawer(shell: TerminalShell): void {
-  shell.deps.doc.body.classList.remove('drawer-open');
-}
+  openDrawer(): void {
+    this.renderDrawer();
+    this.shell.deps.doc.body.classList.add('drawer-open');
+  }
 
-export function buildDrawer(shell: TerminalShell): void {
-  const brandBtn = shell.el('brandBtn');
-  if (brandBtn) shell.owned.listen(brandBtn, 'click', () => shell.openDrawer());
-  const back = shell.el('drawerBack');
-  if (back) shell.owned.listen(back, 'click', () => shell.closeDrawer());
-  const drawer = shell.el('drawer');
-  if (!drawer) return;
-  shell.owned.listen(drawer, 'click', (e) => {
-    const t = e.target as Element;
-    const theme = t.closest('[data-theme-set]')?.getAttribute('data-theme-set') as ThemeMode | null | undefined;
-    if (theme) {
-      shell.setTheme(theme);
-      shell.renderDrawer();
-      return;
-    }
-    if (t.closest('summary')) return; // the collapsible only folds
-    const a = t.closest<HTMLAnchorElement>('a[href]');
-    if (a) {
-      const nav = shell.deps.win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-      if (a.hasAttribute('data-share') && typeof nav.share === 'function') {
-        e.preventDefault();
-        const name = shell.brand.name;
-        void nav
-          .share({ title: name, text: `${name} — live charts, one-click trading, free demo`, url: a.href })
-          .catch(() => {});
+  closeDrawer(): void {
+    this.shell.deps.doc.body.classList.remove('drawer-open');
+  }
+
+  buildDrawer(): void {
+    const { owned, services } = this.shell;
+    const brandBtn = services.el('brandBtn');
+    if (brandBtn) owned.listen(brandBtn, 'click', () => this.openDrawer());
+    const back = services.el('drawerBack');
+    if (back) owned.listen(back, 'click', () => this.closeDrawer());
+    const drawer = services.el('drawer');
+    if (!drawer) return;
+    owned.listen(drawer, 'click', (e) => {
+      const t = e.target as Element;
+      const theme = t.closest('[data-theme-set]')?.getAttribute('data-theme-set') as ThemeMode | null | undefined;
+      if (theme) {
+        this.shell.theme.setTheme(theme);
+        this.renderDrawer();
         return;
       }
-      // The link opens in a new window by itself; the drawer closes behind it.
-      shell.closeDrawer();
+      if (t.closest('summary')) return; // the collapsible only folds
+      const a = t.closest<HTMLAnchorElement>('a[href]');
+      if (a) {
+        const nav = services.win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+        if (a.hasAttribute('data-share') && typeof nav.share === 'function') {
+          e.preventDefault();
+          const name = this.shell.brand.name;
+          void nav
+            .share({ title: name, text: `${name} — live charts, one-click trading, free demo`, url: a.href })
+            .catch(() => {});
+          return;
+        }
+        // The link opens in a new window by itself; the drawer closes behind it.
+        this.closeDrawer();
+        return;
+      }
+      const act = t.closest('[data-dr]')?.getAttribute('data-dr');
+      if (act) this.drawerAction(act);
+    });
+  }
+
+  drawerAction(action: string): void {
+    const shell = this.shell;
+    if (action === 'sound') {
+      shell.soundButton.toggleSound();
+      this.renderDrawer();
       return;
     }
-    const act = t.closest('[data-dr]')?.getAttribute('data-dr');
-    if (act) shell.drawerAction(act);
-  });
-}
-
-function needAccount(shell: TerminalShell, reason?: string): void {
-  shell.deps.win.dispatchEvent(new CustomEvent('zq:need-account', { detail: reason }));
-}
-
-export function drawerAction(shell: TerminalShell, action: string): void {
-  if (action === 'sound') {
-    shell.toggleSound();
-    shell.renderDrawer();
-    return;
-  }
-  shell.closeDrawer();
-  const guest = shell.hooks.guest === true;
-  switch (action) {
-    case 'accounts':
-      if (guest) needAccount(shell);
-      else shell.accountsSheet();
-      break;
-    case 'logout':
-      shell.accountAction('logout');
-      break;
-    case 'talk':
-      shell.openTalk();
-      break;
-    case 'calc':
-      shell.openCalc();
-      break;
-    case 'ai':
-    case 'live':
-    case 'risk':
-    case 'perf':
-      if (guest) {
-        needAccount(shell, 'ai');
+    this.closeDrawer();
+    const guest = shell.hooks.guest === true;
+    const { accounts, talk, calc, mode } = shell.screens;
+    switch (action) {
+      case 'accounts':
+        if (guest) needAccount(shell.deps.win);
+        else accounts.accountsSheet();
         break;
-      }
-      shell.setMode('ai');
-      shell.desk?.openTab(action === 'ai' ? 'home' : action);
-      break;
-    default:
-      break;
+      case 'logout':
+        accounts.accountAction('logout');
+        break;
+      case 'talk':
+        talk.openTalk();
+        break;
+      case 'calc':
+        calc.openCalc();
+        break;
+      case 'ai':
+      case 'live':
+      case 'risk':
+      case 'perf':
+        if (guest) {
+          needAccount(shell.deps.win, 'ai');
+          break;
+        }
+        mode.setMode('ai');
+        mode.desk?.openTab(action === 'ai' ? 'home' : action);
+        break;
+      default:
+        break;
+    }
   }
+}
+
+function needAccount(win: Window, reason?: string): void {
+  win.dispatchEvent(new CustomEvent('zq:need-account', { detail: reason }));
 }

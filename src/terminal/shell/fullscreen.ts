@@ -1,5 +1,5 @@
 import type { TerminalShell } from './terminal-shell';
-import { safeGet, safeSet } from './shell-deps';
+import { safeGet, safeSet } from './safe-storage';
 
 // App full screen and the install prompt.
 
@@ -21,48 +21,54 @@ function standalone(win: Window): boolean {
   }
 }
 
-export function canFullscreen(shell: TerminalShell): boolean {
-  const root = shell.deps.doc.documentElement as HTMLElement & { requestFullscreen?: unknown };
-  return typeof root.requestFullscreen === 'function' && !shell.deps.bridge.isNative() && !standalone(shell.deps.win);
-}
+export class FullscreenControl {
+  constructor(private readonly shell: TerminalShell) {}
 
-export async function appFullscreen(shell: TerminalShell, on?: boolean): Promise<void> {
-  const doc = shell.deps.doc;
-  const want = on ?? !inFullscreen(doc);
-  try {
-    if (want && !inFullscreen(doc)) await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
-    else if (!want && inFullscreen(doc)) await doc.exitFullscreen();
-  } catch {
-    /* the browser may refuse; nothing to do */
+  canFullscreen(): boolean {
+    const { doc, bridge, win } = this.shell.deps;
+    const root = doc.documentElement as HTMLElement & { requestFullscreen?: unknown };
+    return typeof root.requestFullscreen === 'function' && !bridge.isNative() && !standalone(win);
   }
-  safeSet(shell.deps.storage, FS_KEY, want ? '1' : '0');
-}
 
-export function bindFullscreen(shell: TerminalShell): void {
-  const btn = shell.el('fsBtn');
-  if (!shell.canFullscreen()) {
-    if (btn) btn.hidden = true;
-    return;
+  async appFullscreen(on?: boolean): Promise<void> {
+    const doc = this.shell.deps.doc;
+    const want = on ?? !inFullscreen(doc);
+    try {
+      if (want && !inFullscreen(doc)) await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      else if (!want && inFullscreen(doc)) await doc.exitFullscreen();
+    } catch {
+      /* the browser may refuse; nothing to do */
+    }
+    safeSet(this.shell.deps.storage, FS_KEY, want ? '1' : '0');
   }
-  const { doc, win } = shell.deps;
-  if (btn) shell.owned.listen(btn, 'click', () => void shell.appFullscreen());
-  shell.owned.listen(doc, 'fullscreenchange', () => {
-    btn?.classList.toggle('on', inFullscreen(doc));
-    shell.refreshMenus();
-  });
-  const ua = win.navigator?.userAgent ?? '';
-  if (ua.includes('Android') && ua.includes('Chrome/') && safeGet(shell.deps.storage, FS_KEY) !== '0') {
-    const stop = shell.owned.listen(doc, 'pointerup', () => {
-      stop();
-      if (!inFullscreen(doc)) void shell.appFullscreen(true);
+
+  bindFullscreen(): void {
+    const shell = this.shell;
+    const btn = shell.services.el('fsBtn');
+    if (!this.canFullscreen()) {
+      if (btn) btn.hidden = true;
+      return;
+    }
+    const { doc, win } = shell.deps;
+    if (btn) shell.owned.listen(btn, 'click', () => void this.appFullscreen());
+    shell.owned.listen(doc, 'fullscreenchange', () => {
+      btn?.classList.toggle('on', inFullscreen(doc));
+      shell.refreshMenus();
+    });
+    const ua = win.navigator?.userAgent ?? '';
+    if (ua.includes('Android') && ua.includes('Chrome/') && safeGet(shell.deps.storage, FS_KEY) !== '0') {
+      const stop = shell.owned.listen(doc, 'pointerup', () => {
+        stop();
+        if (!inFullscreen(doc)) void this.appFullscreen(true);
+      });
+    }
+    shell.owned.listen(win, 'beforeinstallprompt', (e) => {
+      e.preventDefault();
+      shell.installEvt = e;
+    });
+    shell.owned.listen(win, 'appinstalled', () => {
+      shell.installEvt = null;
+      shell.services.toast('QUARO Terminal installed');
     });
   }
-  shell.owned.listen(win, 'beforeinstallprompt', (e) => {
-    e.preventDefault();
-    shell.installEvt = e;
-  });
-  shell.owned.listen(win, 'appinstalled', () => {
-    shell.installEvt = null;
-    shell.toast('QUARO Terminal installed');
-  });
 }

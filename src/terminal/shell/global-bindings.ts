@@ -9,61 +9,67 @@ function closeDropdowns(doc: Document, except: Element | null): void {
   });
 }
 
-export function bigScreenOn(shell: TerminalShell): boolean {
-  return shell.deps.doc.body.classList.contains('chart-full');
+export function bigScreenOn(doc: Document): boolean {
+  return doc.body.classList.contains('chart-full');
 }
 
-export function bindGlobal(shell: TerminalShell): void {
-  const { doc, win } = shell.deps;
-  shell.owned.listen(doc, 'click', (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (!target) return;
-    const dd = target.closest('.dd');
-    closeDropdowns(doc, dd);
-    const btn = target.closest('button');
-    if (dd && btn && btn.parentElement === dd) dd.classList.toggle('open');
-    const act = target.closest('[data-act]')?.getAttribute('data-act');
-    if (act) shell.accountAction(act);
-    shell.accounts.accountsClick(target);
-  });
+export class GlobalBindings {
+  constructor(private readonly shell: TerminalShell) {}
 
-  shell.owned.listen(doc, 'fullscreenchange', () => {
-    if (!(doc as Document & { fullscreenElement: Element | null }).fullscreenElement && bigScreenOn(shell)) {
-      doc.body.classList.remove('chart-full');
-      raiseResize(win);
+  bindGlobal(): void {
+    const shell = this.shell;
+    const { doc, win } = shell.deps;
+    const { owned, screens, services } = shell;
+    owned.listen(doc, 'click', (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      if (!target) return;
+      const dd = target.closest('.dd');
+      closeDropdowns(doc, dd);
+      const btn = target.closest('button');
+      if (dd && btn && btn.parentElement === dd) dd.classList.toggle('open');
+      const act = target.closest('[data-act]')?.getAttribute('data-act');
+      if (act) screens.accounts.accountAction(act);
+      screens.accounts.accountsClick(target);
+    });
+
+    owned.listen(doc, 'fullscreenchange', () => {
+      if (!(doc as Document & { fullscreenElement: Element | null }).fullscreenElement && bigScreenOn(doc)) {
+        doc.body.classList.remove('chart-full');
+        raiseResize(win);
+      }
+    });
+
+    owned.listen(win, 'zq:bigscreen', (e) => {
+      const detail = (e as CustomEvent<unknown>).detail;
+      screens.chart.setBigScreen(typeof detail === 'boolean' ? detail : undefined);
+    });
+
+    const on = (id: string, fn: () => void): void => {
+      const el = services.el(id);
+      if (el) owned.listen(el, 'click', fn);
+    };
+    on('themeBtn', () => shell.theme.toggleTheme());
+    on('soundBtn', () => shell.soundButton.toggleSound());
+    on('menuBtn', () => shell.drawer.openDrawer());
+    const overlay = services.el('modal');
+    if (overlay) {
+      owned.listen(overlay, 'click', (e) => {
+        if (e.target === overlay) services.closeModal();
+      });
     }
-  });
 
-  shell.owned.listen(win, 'zq:bigscreen', (e) => {
-    const detail = (e as CustomEvent<unknown>).detail;
-    shell.setBigScreen(typeof detail === 'boolean' ? detail : undefined);
-  });
-
-  const on = (id: string, fn: () => void): void => {
-    const el = shell.el(id);
-    if (el) shell.owned.listen(el, 'click', fn);
-  };
-  on('themeBtn', () => shell.toggleTheme());
-  on('soundBtn', () => shell.toggleSound());
-  on('menuBtn', () => shell.openDrawer());
-  const overlay = shell.el('modal');
-  if (overlay) {
-    shell.owned.listen(overlay, 'click', (e) => {
-      if (e.target === overlay) shell.closeModal();
+    owned.listen(doc, 'keydown', (e) => {
+      if (e.key === 'Escape') {
+        services.closeModal();
+        screens.ticket.closeSheet();
+        if (bigScreenOn(doc)) screens.chart.setBigScreen(false);
+      } else if (e.key === 'F9') {
+        e.preventDefault();
+        screens.ticket.focusVolume();
+      } else if (e.key === 'F11' && !e.ctrlKey) {
+        e.preventDefault();
+        screens.chart.setBigScreen();
+      }
     });
   }
-
-  shell.owned.listen(doc, 'keydown', (e) => {
-    if (e.key === 'Escape') {
-      shell.closeModal();
-      shell.closeSheet();
-      if (bigScreenOn(shell)) shell.setBigScreen(false);
-    } else if (e.key === 'F9') {
-      e.preventDefault();
-      shell.el('tVol')?.focus();
-    } else if (e.key === 'F11' && !e.ctrlKey) {
-      e.preventDefault();
-      shell.setBigScreen();
-    }
-  });
 }

@@ -1,11 +1,137 @@
-import type { Quote, SymbolSpec } from '../../core/trading-records';
+import type { BrandRecord } from '../../core/brand/brand-record';
+import type { TerminalShellHooks } from '../../core/boot/shell-hooks';
+import type { SessionRecord } from '../../core/session/session-record';
 import type { Timeframe } from '../../core/timeframes';
+import type { TradingBackend } from '../../core/trading-backend';
+import type {
+  Bar,
+  CloseFilter,
+  JournalEntry,
+  PendingOrder,
+  Position,
+  Quote,
+  Side,
+  SymbolSpec,
+} from '../../core/trading-records';
+import { EMPTY_DRAW_CATALOGUE, inertDrawingLayer, type DrawCatalogue, type DrawingLayerFactory } from '../chart/drawing-seam';
+import type { MarketFlowModule, MarketFlowView } from '../chart/market-flow-hooks';
+import type { PositionSort, SortKey } from '../toolbox/position-sort';
+import type { DemoFeatures } from './demo-features';
+import type { Disposer } from './disposer';
+import type { StorageLike } from './safe-storage';
 
-// The seams where the panels of the other screens plug into the shell. The shell calls only
-// these members; each panel's own module implements them and is installed in the shell's
-// constructor. Until a panel is installed its seam does nothing visible.
+// How a screen plugs into the terminal shell.
+//
+// Every panel and screen gets one `ShellServices` and implements one seam interface of this
+// file. Its module registers a factory for that seam (`registerScreens`, screen-registry.ts)
+// when it is imported, and the page's composition root (src/terminal/main.ts) imports it: one
+// line. The shell builds each registered screen once, while it is constructed, in the order of
+// `SCREEN_ORDER`, and uses the NO_* default of this file for every seam nobody registered, so
+// a missing screen shows nothing and breaks nothing. A screen reaches the others only through
+// `services.screens`, typed by these same interfaces.
+//
+// For example, a history tab in a module of its own:
+//   export class HistoryTab implements HistorySeam { constructor(private readonly s: ShellServices) {} … }
+//   registerScreens({ history: (s) => new HistoryTab(s) });
+// and one line in src/terminal/main.ts:  import './history/history-tab';
 
-/** The price chart as the shell sees it. */
+export type TerminalMode = 'terminal' | 'ai';
+
+/** What every panel and screen gets from the shell; nothing else of the shell is theirs. */
+export interface ShellServices {
+  readonly brand: BrandRecord;
+  readonly be: TradingBackend;
+  readonly hooks: TerminalShellHooks;
+  /** The demo engine's own members, or null when the backend is another engine. */
+  readonly demo: DemoFeatures | null;
+  readonly doc: Document;
+  readonly win: Window;
+  /** The page's key-value storage; reads and writes may throw (see `safeGet` / `safeSet`). */
+  readonly storage: StorageLike;
+
+  /** The current symbol. */
+  readonly symbol: string;
+  /** The one spec look-up of the screens: the catalogue, else the backend's own list. */
+  specOf(symbol: string): SymbolSpec | undefined;
+  /** The page element of that id. */
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null;
+  /** The phone layout (window at most 900 px wide), asked afresh at every call. */
+  isPhone(): boolean;
+  /** The feed base without a trailing slash: the demo engine's, else the brand's, else "". */
+  feedUrl(): string;
+  /** Journal lines, newest first, at most 300. */
+  readonly journal: readonly JournalEntry[];
+
+  /** The one dialog: a centred dialog with new content (replacing any open one). */
+  modal(markup: string, onOpen?: (card: HTMLElement) => void): HTMLElement | null;
+  /** The same, shown as a bottom sheet in the phone layout. */
+  sheet(markup: string, onOpen?: (card: HTMLElement) => void): HTMLElement | null;
+  /** A sheet nobody asked for right now (an offer): it waits until the trader's dialog closes. */
+  sheetWhenFree(markup: string, onOpen?: (card: HTMLElement) => void): void;
+  closeModal(): void;
+  ask(title: string, text: string, confirmLabel?: string, danger?: boolean): Promise<boolean>;
+  /** A transient message; the side ("buy" or "sell") colours its edge. */
+  toast(text: string, error?: boolean, side?: string): void;
+
+  /** Makes a symbol current for every panel; resolves when the chart has its bars. */
+  selectSymbol(symbol: string): Promise<void>;
+  /** The phone view switch: "quotes", "chart", "trade", "history" or "account". */
+  setView(view: string): void;
+  setMode(mode: TerminalMode): void;
+  openTicket(symbol: string): void;
+  /** Stores the interface choices (symbol, the chart's and the watch's choices). */
+  saveUi(): void;
+
+  // Time and ownership: everything armed through these ends when the shell is disposed.
+  now(): number;
+  /** A one-time timer; answers its cancel. */
+  after(ms: number, fn: () => void): () => void;
+  /** A repeating timer; answers its cancel. */
+  every(ms: number, fn: () => void): () => void;
+  /** Runs fn before the next repaint. */
+  frame(fn: () => void): void;
+  /** Adds a listener; answers its removal. */
+  readonly listen: Disposer['listen'];
+  /** Keeps a clean-up step with the shell's own. */
+  own(dispose: () => void): () => void;
+
+  /** The other screens through their seams. Read them when needed, never while being built. */
+  readonly screens: ScreenSeams;
+}
+
+/** A panel showing the current symbol: the shell tells it of every symbol change and quote. */
+export interface SymbolPanel {
+  /** The symbol became current; a promise holds `selectSymbol` until the panel is done. */
+  onSymbol(symbol: string, spec: SymbolSpec | undefined): void | Promise<void>;
+  /** Every quote of every symbol, as it arrives. */
+  onQuote(q: Quote): void;
+  /** The backend's symbol list changed after the panel was built (a broker's list came late). */
+  onSymbolList(list: readonly SymbolSpec[]): void;
+}
+
+/** Market watch and symbol selection (the region `watch`); the chart panel opens its symbol picker. */
+export interface WatchSeam extends SymbolPanel {
+  readonly group: string;
+  readonly search: string;
+  readonly rows: ReadonlyMap<string, HTMLElement>;
+  readonly lastBid: ReadonlyMap<string, number>;
+  readonly watchMode: string;
+  readonly watchSort: string;
+  buildWatch(): void;
+  applyWatchMode(): void;
+  sortWatch(): void;
+  filterWatch(): void;
+  paintRow(q: Quote): void;
+  watchOptions(): void;
+  quoteMenu(symbol: string): void;
+  specSheet(symbol: string): void;
+  symbolPicker(): void;
+  /** Whether the rows show another list than this one. */
+  listChanged(list: readonly SymbolSpec[]): boolean;
+  hasRow(symbol: string): boolean;
+}
+
+/** The price chart as the other screens see it. */
 export interface PriceChartLike {
   readonly tf: Timeframe;
   readonly type: string;
@@ -14,85 +140,177 @@ export interface PriceChartLike {
   onQuote(q: Quote): void;
   /** Re-reads the theme's colours and rebuilds. */
   retheme(): void;
+  /** Lines of the positions and pending orders of the chart's symbol. */
+  setTrades(positions: readonly Position[], orders: readonly PendingOrder[]): void;
 }
 
-/** The chart panel: chart, flow tab, big screen. */
-export interface ChartPanelSeam {
+/** The chart panel: chart, one-click panel, flow switch, big screen, phone tools, ring, drawing strip. */
+export interface ChartPanelSeam extends SymbolPanel {
+  /** The price chart, once built. */
+  readonly chart: PriceChartLike | null;
+  /** The Market Flow view once loaded, and whether it is shown. */
+  readonly flow: MarketFlowView | null;
+  readonly flowOn: boolean;
+  /** Drawing group key → the tool last chosen in it. */
+  readonly drawGroupTool: Readonly<Record<string, string>>;
   buildChart(): void;
   buildFlowTab(): void;
   /** Trade lines, legend and phone tools after a load or a choice. */
   afterChartLoad(): void;
-  /** undefined toggles. */
+  /** No argument toggles. */
   setBigScreen(on?: boolean): void;
-  /** The loaded Market Flow view, re-themed with the page. */
-  flowRetheme?(): void;
-  setChartView?(view: 'chart' | 'flow'): Promise<void>;
-  flowOpenChart?(symbol: string): void;
-  syncPhTools?(): void;
-  legend?(): void;
-  bindDrawBar?(): void;
-  drawSheet?(): void;
-  clearDrawings?(): void;
-  tfSheet?(): void;
-  typeSheet?(): void;
-  indicatorSheet?(): void;
-  bindRing?(): void;
-  openRing?(x: number, y: number): void;
-  closeRing?(): void;
-  ringAction?(action: string, value?: string): void;
+  setChartView(view: 'chart' | 'flow'): Promise<void>;
+  flowOpenChart(symbol: string): void;
+  /** Re-themes the Market Flow view when it is loaded. */
+  flowRetheme(): void;
+  syncPhTools(): void;
+  legend(): void;
+  bindDrawBar(): void;
+  drawSheet(): void;
+  clearDrawings(): void;
+  tfSheet(): void;
+  typeSheet(): void;
+  indicatorSheet(): void;
+  bindRing(): void;
+  openRing(x: number, y: number): void;
+  closeRing(): void;
+  ringAction(action: string, value?: string): void;
 }
 
-export interface TicketSeam {
-  buildTicket(): void;
+/** The order ticket (the region `trade`); the chart panel's one-click buttons go through `oneClick`. */
+export interface TicketSeam extends SymbolPanel {
+  /** "market" or a pending type. */
   readonly kind: string;
+  /** The stops came from the AI card. */
+  readonly aiApplied: boolean;
+  buildTicket(): void;
   openTicket(symbol: string): void;
   /** Ends the phone ticket sheet. */
   closeSheet(): void;
-  clearStops(): void;
+  /** Puts the focus into the volume field (the F9 key). */
+  focusVolume(): void;
   setKind(kind: string): void;
-  pendingCheck(): void;
-  /** The backend's symbol list changed (a broker list arrived late). */
-  symbolsChanged?(list: readonly SymbolSpec[]): void;
+  clearStops(): void;
+  updateTradeLabels(): void;
+  num(fieldId: string): number | null;
+  pipSize(spec: Pick<SymbolSpec, 'digits' | 'group'>): number;
+  /** The pending check of the moment (shown in the hint line), null when it passes. */
+  pendingCheck(): string | null;
+  updateCalc(): void;
+  submitTicket(side: Side): Promise<void>;
+  /** The market-order step; true when the order was placed. */
+  market(side: Side, volume: number, sl?: number | null, tp?: number | null, comment?: string): Promise<boolean>;
+  /** The one-click panel's order of its own volume. */
+  oneClick(side: Side): Promise<boolean>;
+  /** New bars for the AI card (after each load and each new bar). */
+  scheduleAi(bars: readonly Bar[]): void;
+  renderAi(bars: readonly Bar[]): void;
 }
 
+/** The toolbox (the region `toolbox`): positions, pending orders, history and journal tabs, close actions. */
 export interface ToolboxSeam {
-  buildToolbox(): void;
   readonly tb: string;
+  readonly open: ReadonlySet<number>;
+  readonly closing: ReadonlySet<number>;
+  readonly posSort: PositionSort;
+  buildToolbox(): void;
   setTb(tab: string): void;
-  renderToolbox(): void;
+  /** Coalesces repaints. */
   scheduleToolbox(): void;
+  renderToolbox(): void;
+  setPosSort(key: SortKey): void;
+  sortMenu(): void;
+  rowActions(id: number): void;
+  closeBySheet(id: number): void;
+  closePos(id: number): Promise<void>;
+  closeAll(filter: CloseFilter): Promise<void>;
 }
 
-/** Accounts view, account actions and update check. */
+/**
+ * The toolbox's History tab. The toolbox shows `historyHtml` while the tab is open (patched in
+ * place at every repaint) and hands the tab's clicks and field changes to it.
+ */
+export interface HistorySeam {
+  /** The tab's markup, repainted in place by the toolbox. */
+  historyHtml(): string;
+  /** A click inside the tab; true when it was the history's own control. */
+  historyClick(target: Element): boolean;
+  /** A change of one of the tab's fields. */
+  historyChange(target: Element): void;
+}
+
+/** What a modify sheet reopens with after a failed save: the typed field texts and the error. */
+export interface CarriedEdit {
+  fields: Readonly<Record<string, string>>;
+  error: string;
+}
+
+/** The position and order modify sheets, opened by the toolbox's row buttons, swipes, sheets and double clicks. */
+export interface ModifySeam {
+  /** Nothing when the position no longer exists. */
+  editPosition(id: number, carried?: CarriedEdit): void;
+  /** Nothing when the order no longer exists. */
+  editOrder(id: number, carried?: CarriedEdit): void;
+}
+
+/** The bulk actions sheet, opened by the toolbox's Close menu, its Bulk button and the row sheet. */
+export interface BulkSeam {
+  /** Scope "all", "profit", "loss", "symbol" or "ai". */
+  bulkSheet(scope?: string): void;
+}
+
+/**
+ * Accounts view, account actions and update check. The shell runs `renderAccount` at every
+ * account event, hands it every page click and every `data-act` click, runs `checkUpdate` 4 s
+ * after start and asks `updatePending` before an error toast offers the update.
+ */
 export interface AccountsSeam {
+  /** Header figures, profit chip, the open accounts view and the ticket's panel. */
   renderAccount(): void;
+  paintPl(): void;
   renderAccountView(): void;
-  accountAction(action: string): void;
-  /** Every document click, for the accounts panel's own controls. */
-  accountsClick(target: Element): void;
+  accountsHtml(withLogout: boolean): string;
   accountsSheet(): void;
+  /** Every click on the page; true when it was one of the accounts panel's controls. */
+  accountsClick(target: Element): boolean;
+  openBrokers(): Promise<void>;
+  /** Switch to or remove a stored account. */
+  accountSheet(record: SessionRecord): void;
+  /** The settings actions (`data-act`). */
+  accountAction(action: string): void;
   checkUpdate(): Promise<void>;
   /** A newer version is known and its sheet has not been shown in this page. */
   updatePending(): boolean;
-  /** Opens itself, so it goes through the shell's `sheetWhenFree` and never replaces a dialog. */
+  /** Opens itself, so it goes through `sheetWhenFree` and never replaces a dialog. */
   updateSheet(note?: string): void;
 }
 
-/** The AI desk as the drawer and the back key use it. */
+/** The autopilot's state as the shell and the toolbox read it. */
+export interface AutopilotView {
+  readonly synced: boolean;
+  readonly state: { readonly on: boolean };
+}
+
+/** The AI desk as the drawer, the back key and the toolbox use it. */
 export interface DeskLike {
   readonly tab: string;
+  readonly ap: AutopilotView;
   openTab(tab: string): void;
   openConnect(): void;
 }
 
-/** Mode switch and AI desk. */
+/**
+ * Mode switch and AI desk. `buildModeSwitch` runs once during the shell's start; `desk` (only on
+ * a demo engine) is read by the drawer, the back key, `canMt5` and the toolbox's AI pill.
+ */
 export interface ModeSeam {
   buildModeSwitch(): void;
-  setMode(mode: 'terminal' | 'ai'): void;
+  setMode(mode: TerminalMode): void;
+  /** Only on a demo engine. */
   readonly desk: DeskLike | null;
 }
 
-/** Voice entry. */
+/** Voice entry. `buildTalk` runs once during the shell's start; the drawer's talk row calls `openTalk`. */
 export interface TalkSeam {
   buildTalk(): void;
   openTalk(): void;
@@ -104,11 +322,12 @@ export interface TalkSeam {
   endOpenCall(): boolean;
 }
 
+/** The calculators sheet, opened by the drawer and the ticket's calculator button. */
 export interface CalcSeam {
   openCalc(tab?: string): void;
 }
 
-/** The trade sounds. */
+/** The trade sounds: the shell plays the connect cue, every trade's cue and the error cues of toasts. */
 export interface SoundCues {
   readonly enabled: boolean;
   setEnabled(on: boolean): void;
@@ -117,40 +336,173 @@ export interface SoundCues {
   forError(text: string): void;
 }
 
+/**
+ * The chart's drawing layer and the tool groups its strip, fly-out and sheet show. The price
+ * chart calls `createLayer` once with its `DrawingHost` (surface, main series, bars).
+ */
+export interface DrawingSeam {
+  readonly createLayer: DrawingLayerFactory;
+  readonly catalogue: DrawCatalogue;
+}
+
+/** The separately loaded Market Flow view; the chart panel loads it when the trader first opens it. */
+export interface FlowSeam {
+  /** Loads the module the first time the trader opens the flow. */
+  load(): Promise<MarketFlowModule>;
+}
+
+/** Every seam, by the name the shell and the screens reach it under. */
+export interface ScreenSeams {
+  readonly watch: WatchSeam;
+  readonly chart: ChartPanelSeam;
+  readonly ticket: TicketSeam;
+  readonly toolbox: ToolboxSeam;
+  readonly history: HistorySeam;
+  readonly modify: ModifySeam;
+  readonly bulk: BulkSeam;
+  readonly accounts: AccountsSeam;
+  readonly mode: ModeSeam;
+  readonly talk: TalkSeam;
+  readonly calc: CalcSeam;
+  readonly sounds: SoundCues;
+  readonly drawing: DrawingSeam;
+  readonly flow: FlowSeam;
+}
+
+/** How each screen is built: from the shell's services, once, during the shell's construction. */
+export type ScreenFactories = { readonly [K in keyof ScreenSeams]: (services: ShellServices) => ScreenSeams[K] };
+
+/** The order the shell builds them in: what needs nothing first, the panels last. */
+export const SCREEN_ORDER: readonly (keyof ScreenSeams)[] = [
+  'sounds',
+  'drawing',
+  'flow',
+  'calc',
+  'talk',
+  'mode',
+  'accounts',
+  'history',
+  'modify',
+  'bulk',
+  'watch',
+  'chart',
+  'ticket',
+  'toolbox',
+];
+
 const nothing = (): void => {};
+const none = async (): Promise<void> => {};
+
+export const NO_WATCH: WatchSeam = {
+  group: 'All',
+  search: '',
+  rows: new Map(),
+  lastBid: new Map(),
+  watchMode: 'advanced',
+  watchSort: 'default',
+  onSymbol: nothing,
+  onQuote: nothing,
+  onSymbolList: nothing,
+  buildWatch: nothing,
+  applyWatchMode: nothing,
+  sortWatch: nothing,
+  filterWatch: nothing,
+  paintRow: nothing,
+  watchOptions: nothing,
+  quoteMenu: nothing,
+  specSheet: nothing,
+  symbolPicker: nothing,
+  listChanged: () => false,
+  hasRow: () => true,
+};
 
 export const NO_CHART_PANEL: ChartPanelSeam = {
+  chart: null,
+  flow: null,
+  flowOn: false,
+  drawGroupTool: {},
+  onSymbol: nothing,
+  onQuote: nothing,
+  onSymbolList: nothing,
   buildChart: nothing,
   buildFlowTab: nothing,
   afterChartLoad: nothing,
   setBigScreen: nothing,
+  setChartView: none,
+  flowOpenChart: nothing,
+  flowRetheme: nothing,
+  syncPhTools: nothing,
+  legend: nothing,
+  bindDrawBar: nothing,
+  drawSheet: nothing,
+  clearDrawings: nothing,
+  tfSheet: nothing,
+  typeSheet: nothing,
+  indicatorSheet: nothing,
+  bindRing: nothing,
+  openRing: nothing,
+  closeRing: nothing,
+  ringAction: nothing,
 };
 
 export const NO_TICKET: TicketSeam = {
-  buildTicket: nothing,
   kind: 'market',
+  aiApplied: false,
+  onSymbol: nothing,
+  onQuote: nothing,
+  onSymbolList: nothing,
+  buildTicket: nothing,
   openTicket: nothing,
   closeSheet: nothing,
-  clearStops: nothing,
+  focusVolume: nothing,
   setKind: nothing,
-  pendingCheck: nothing,
+  clearStops: nothing,
+  updateTradeLabels: nothing,
+  num: () => null,
+  pipSize: () => 0,
+  pendingCheck: () => null,
+  updateCalc: nothing,
+  submitTicket: none,
+  market: async () => false,
+  oneClick: async () => false,
+  scheduleAi: nothing,
+  renderAi: nothing,
 };
 
 export const NO_TOOLBOX: ToolboxSeam = {
-  buildToolbox: nothing,
   tb: 'trade',
+  open: new Set(),
+  closing: new Set(),
+  posSort: { key: 'order', asc: true },
+  buildToolbox: nothing,
   setTb: nothing,
-  renderToolbox: nothing,
   scheduleToolbox: nothing,
+  renderToolbox: nothing,
+  setPosSort: nothing,
+  sortMenu: nothing,
+  rowActions: nothing,
+  closeBySheet: nothing,
+  closePos: none,
+  closeAll: none,
 };
+
+export const NO_HISTORY: HistorySeam = { historyHtml: () => '', historyClick: () => false, historyChange: nothing };
+
+export const NO_MODIFY: ModifySeam = { editPosition: nothing, editOrder: nothing };
+
+export const NO_BULK: BulkSeam = { bulkSheet: nothing };
 
 export const NO_ACCOUNTS: AccountsSeam = {
   renderAccount: nothing,
+  paintPl: nothing,
   renderAccountView: nothing,
-  accountAction: nothing,
-  accountsClick: nothing,
+  accountsHtml: () => '',
   accountsSheet: nothing,
-  checkUpdate: async () => {},
+  accountsClick: () => false,
+  openBrokers: none,
+  accountSheet: nothing,
+  accountAction: nothing,
+  checkUpdate: none,
   updatePending: () => false,
   updateSheet: nothing,
 };
@@ -180,5 +532,31 @@ export function silentSounds(): SoundCues {
     play: nothing,
     forTrade: nothing,
     forError: nothing,
+  };
+}
+
+/** A chart without drawing tools: the strip, the sheet and the ring work and offer none. */
+export const NO_DRAWING: DrawingSeam = { createLayer: inertDrawingLayer, catalogue: EMPTY_DRAW_CATALOGUE };
+
+/** A build without the Market Flow view: opening it says it is unavailable. */
+export const NO_FLOW: FlowSeam = { load: () => Promise.reject(new Error('The Market Flow view is not part of this build')) };
+
+/** The seams nobody registered: each does nothing visible. */
+export function noScreens(): ScreenSeams {
+  return {
+    watch: NO_WATCH,
+    chart: NO_CHART_PANEL,
+    ticket: NO_TICKET,
+    toolbox: NO_TOOLBOX,
+    history: NO_HISTORY,
+    modify: NO_MODIFY,
+    bulk: NO_BULK,
+    accounts: NO_ACCOUNTS,
+    mode: NO_MODE,
+    talk: NO_TALK,
+    calc: NO_CALC,
+    sounds: silentSounds(),
+    drawing: NO_DRAWING,
+    flow: NO_FLOW,
   };
 }

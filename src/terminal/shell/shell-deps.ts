@@ -5,7 +5,9 @@ import type { BrokerEntry } from '../../core/brand/broker-entry';
 // What the shell takes from the page, injected so that its logic runs under a fake clock, a
 // fake storage and a fake phone bridge in the unit tests.
 
-export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+import type { StorageLike } from './safe-storage';
+
+export type { StorageLike } from './safe-storage';
 
 export interface ShellDeps {
   now(): number;
@@ -46,29 +48,4 @@ export function defaultShellDeps(): ShellDeps {
     // The broker list's own loader plugs in here; until then the built-in list serves.
     fetchBrokerList: async () => [...BUILT_IN_BROKERS],
   };
-}
-
-/** Storage reads and writes that never throw: a failed read is null, a failed write is dropped. */
-export function safeGet(storage: StorageLike, key: string): string | null {
-  try {
-    return storage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-export function safeSet(storage: StorageLike, key: string, value: string): void {
-  try {
-    storage.setItem(key, value);
-  } catch {
-    /* a full or blocked storage loses the choice, nothing else */
-  }
-}
-
-export function safeRemove(storage: StorageLike, key: string): void {
-  try {
-    storage.removeItem(key);
-  } catch {
-    /* as above */
-  }
 }

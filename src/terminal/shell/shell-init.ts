@@ -1,13 +1,13 @@
 import type { TerminalShell } from './terminal-shell';
-import { fillNavIcons } from './phone-views';
-import { followSystemTheme } from './theme';
+import { syncSymbols } from './symbol-list';
 
 export const UPDATE_CHECK_MS = 4000;
 export const CLOCK_MS = 1000;
 
 /** Builds the page in its fixed order and wires the backend's events to the panels. */
 export async function initShell(shell: TerminalShell): Promise<void> {
-  shell.after(UPDATE_CHECK_MS, () => void shell.accounts.checkUpdate().catch(() => {}));
+  const { services, screens } = shell;
+  services.after(UPDATE_CHECK_MS, () => void screens.accounts.checkUpdate().catch(() => {}));
   try {
     shell.brokers = await shell.deps.fetchBrokerList();
   } catch {
@@ -18,55 +18,55 @@ export async function initShell(shell: TerminalShell): Promise<void> {
   if (!list.some((s) => s.name === shell.symbol)) shell.symbol = list[0]?.name ?? 'EURUSD';
 
   paintModeBadge(shell);
-  fillNavIcons(shell);
+  shell.views.fillNavIcons();
 
-  shell.buildWatch();
-  shell.applyWatchMode();
-  shell.buildChart();
-  shell.buildFlowTab();
-  shell.buildTicket();
-  shell.buildToolbox();
-  shell.buildNav();
-  shell.buildDrawer();
-  shell.bindGlobal();
-  shell.bindFullscreen();
-  shell.buildModeSwitch();
-  shell.buildTalk();
-  shell.paintSoundBtn();
-  void shell.bindBack();
+  screens.watch.buildWatch();
+  screens.watch.applyWatchMode();
+  screens.chart.buildChart();
+  screens.chart.buildFlowTab();
+  screens.ticket.buildTicket();
+  screens.toolbox.buildToolbox();
+  shell.views.buildNav();
+  shell.drawer.buildDrawer();
+  shell.bindings.bindGlobal();
+  shell.fullscreen.bindFullscreen();
+  screens.mode.buildModeSwitch();
+  screens.talk.buildTalk();
+  shell.soundButton.paintSoundBtn();
+  void shell.backKey.bindBack();
 
-  followSystemTheme(shell);
+  shell.theme.followSystemTheme();
 
   const be = shell.be;
   shell.owned.add(be.on('quote', (q) => shell.onQuote(q)));
   shell.owned.add(
     be.on('account', () => {
-      shell.renderAccount();
+      screens.accounts.renderAccount();
       paintModeBadge(shell);
-      shell.syncSymbols();
+      syncSymbols(shell);
     }),
   );
-  shell.owned.add(be.on('positions', () => shell.scheduleToolbox()));
-  shell.owned.add(be.on('orders', () => shell.scheduleToolbox()));
-  shell.owned.add(be.on('history', () => shell.scheduleToolbox()));
+  shell.owned.add(be.on('positions', () => screens.toolbox.scheduleToolbox()));
+  shell.owned.add(be.on('orders', () => screens.toolbox.scheduleToolbox()));
+  shell.owned.add(be.on('history', () => screens.toolbox.scheduleToolbox()));
 
-  shell.renderAccount();
-  shell.renderToolbox();
+  screens.accounts.renderAccount();
+  screens.toolbox.renderToolbox();
 
-  if (shell.isPhone()) shell.setView(shell.deps.doc.body.getAttribute('data-view') || 'quotes');
+  if (services.isPhone()) services.setView(shell.deps.doc.body.getAttribute('data-view') || 'quotes');
 
   try {
     await shell.selectSymbol(shell.symbol);
   } finally {
     // A chart that cannot load its bars still leaves a working terminal with a running clock.
-    shell.every(CLOCK_MS, () => shell.clock());
-    shell.clock();
+    services.every(CLOCK_MS, () => shell.clockFace.clock());
+    shell.clockFace.clock();
   }
 }
 
 /** "REAL" in the accent colour for a broker account, else "DEMO" in the warning colour. */
 export function paintModeBadge(shell: TerminalShell): void {
-  const badge = shell.el('modeBadge');
+  const badge = shell.services.el('modeBadge');
   if (!badge) return;
   let real = false;
   try {

@@ -1,15 +1,20 @@
 import type { TerminalShell } from './terminal-shell';
 
-export function paintSoundBtn(shell: TerminalShell): void {
-  const btn = shell.el('soundBtn');
-  if (!btn) return;
-  const on = shell.sounds.enabled;
-  btn.textContent = on ? '♪' : '♪̸';
-  btn.classList.toggle('off', !on);
-}
+export class SoundButton {
+  constructor(private readonly shell: TerminalShell) {}
 
-export function toggleSound(shell: TerminalShell): void {
-  shell.sounds.setEnabled(!shell.sounds.enabled);
-  paintSoundBtn(shell);
-  if (shell.sounds.enabled) shell.sounds.play('modify');
+  paintSoundBtn(): void {
+    const btn = this.shell.services.el('soundBtn');
+    if (!btn) return;
+    const on = this.shell.sounds.enabled;
+    btn.textContent = on ? '♪' : '♪̸';
+    btn.classList.toggle('off', !on);
+  }
+
+  toggleSound(): void {
+    const sounds = this.shell.sounds;
+    sounds.setEnabled(!sounds.enabled);
+    this.paintSoundBtn();
+    if (sounds.enabled) sounds.play('modify');
+  }
 }

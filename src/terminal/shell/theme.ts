@@ -1,20 +1,11 @@
 import { applyBrandTheme } from '../../core/brand/brand-theme';
 import type { TerminalShell } from './terminal-shell';
-import { safeGet, safeRemove, safeSet } from './shell-deps';
+import { safeGet, safeRemove, safeSet } from './safe-storage';
 
 export type ThemeMode = 'dark' | 'light' | 'auto';
 export const THEME_KEY = 'zq.theme';
 
-export function themeMode(shell: TerminalShell): ThemeMode {
-  const v = safeGet(shell.deps.storage, THEME_KEY);
-  return v === 'dark' || v === 'light' ? v : 'auto';
-}
-
 export const THEME_LABELS: Readonly<Record<ThemeMode, string>> = { dark: 'Dark', light: 'Light', auto: 'Auto' };
-
-export function themeLabel(shell: TerminalShell): string {
-  return THEME_LABELS[themeMode(shell)];
-}
 
 export function systemPrefersLight(win: Window): boolean {
   try {
@@ -24,39 +15,54 @@ export function systemPrefersLight(win: Window): boolean {
   }
 }
 
-export function setTheme(shell: TerminalShell, mode: ThemeMode): void {
-  if (mode === 'auto') safeRemove(shell.deps.storage, THEME_KEY);
-  else safeSet(shell.deps.storage, THEME_KEY, mode);
-  applyTheme(shell);
-}
+/** The theme choice: stored "dark" or "light", else following the system. */
+export class ThemeControl {
+  constructor(private readonly shell: TerminalShell) {}
 
-/** The header button always leaves "auto" for an explicit theme. */
-export function toggleTheme(shell: TerminalShell): void {
-  const light = shell.deps.doc.documentElement.getAttribute('data-theme') === 'light';
-  setTheme(shell, light ? 'dark' : 'light');
-}
-
-export function applyTheme(shell: TerminalShell): void {
-  const mode = themeMode(shell);
-  const theme = mode === 'auto' ? (systemPrefersLight(shell.deps.win) ? 'light' : 'dark') : mode;
-  shell.deps.doc.documentElement.setAttribute('data-theme', theme);
-  applyBrandTheme(shell.brand, shell.deps.doc);
-  shell.chart?.retheme();
-  if (shell.flow) shell.chartPanel.flowRetheme?.();
-  shell.afterChartLoad();
-  shell.refreshMenus();
-}
-
-/** Follows the system scheme while the choice is "auto". */
-export function followSystemTheme(shell: TerminalShell): void {
-  let mq: MediaQueryList | undefined;
-  try {
-    mq = shell.deps.win.matchMedia?.('(prefers-color-scheme: light)');
-  } catch {
-    mq = undefined;
+  themeMode(): ThemeMode {
+    const v = safeGet(this.shell.deps.storage, THEME_KEY);
+    return v === 'dark' || v === 'light' ? v : 'auto';
   }
-  if (!mq || typeof mq.addEventListener !== 'function') return;
-  shell.owned.listen(mq, 'change', () => {
-    if (themeMode(shell) === 'auto') applyTheme(shell);
-  });
+
+  themeLabel(): string {
+    return THEME_LABELS[this.themeMode()];
+  }
+
+  setTheme(mode: ThemeMode): void {
+    if (mode === 'auto') safeRemove(this.shell.deps.storage, THEME_KEY);
+    else safeSet(this.shell.deps.storage, THEME_KEY, mode);
+    this.applyTheme();
+  }
+
+  /** The header button always leaves "auto" for an explicit theme. */
+  toggleTheme(): void {
+    const light = this.shell.deps.doc.documentElement.getAttribute('data-theme') === 'light';
+    this.setTheme(light ? 'dark' : 'light');
+  }
+
+  applyTheme(): void {
+    const { deps, screens } = this.shell;
+    const mode = this.themeMode();
+    const theme = mode === 'auto' ? (systemPrefersLight(deps.win) ? 'light' : 'dark') : mode;
+    deps.doc.documentElement.setAttribute('data-theme', theme);
+    applyBrandTheme(this.shell.brand, deps.doc);
+    screens.chart.chart?.retheme();
+    screens.chart.flowRetheme();
+    screens.chart.afterChartLoad();
+    this.shell.refreshMenus();
+  }
+
+  /** Follows the system scheme while the choice is "auto". */
+  followSystemTheme(): void {
+    let mq: MediaQueryList | undefined;
+    try {
+      mq = this.shell.deps.win.matchMedia?.('(prefers-color-scheme: light)');
+    } catch {
+      mq = undefined;
+    }
+    if (!mq || typeof mq.addEventListener !== 'function') return;
+    this.shell.owned.listen(mq, 'change', () => {
+      if (this.themeMode() === 'auto') this.applyTheme();
+    });
+  }
 }

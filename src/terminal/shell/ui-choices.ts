@@ -1,4 +1,4 @@
-import { safeGet, safeSet, type StorageLike } from './shell-deps';
+import { safeGet, safeSet, type StorageLike } from './safe-storage';
 
 // The stored interface choices of `zq.ui`.
 

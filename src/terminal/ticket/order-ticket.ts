@@ -1,11 +1,11 @@
-import { findSymbol } from '../../core/catalogue';
 import { AI_COMMENT, MANUAL_COMMENT, ONE_CLICK_COMMENT } from '../../core/comment-tags';
 import { roundTo } from '../../core/formulas';
 import type { TradingBackend } from '../../core/trading-backend';
 import type { Bar, ManualTradeCount, Position, Quote, Side, SymbolSpec } from '../../core/trading-records';
 import { quickRead, type QuickRead } from '../../ai/quick-read/quick-read';
-import { Disposer } from '../shell/disposer';
 import { formatPrice } from '../shell/format';
+import { LatestPerFrame } from '../shell/frame-latest';
+import type { ShellServices, TicketSeam } from '../shell/panel-seams';
 import { aiCardHtml } from './ai-card-view';
 import { calcPanelHtml } from './calc-panel-view';
 import { parseDecimal, parsePositive } from './parse-positive';
@@ -19,32 +19,13 @@ import {
   TICKET_KINDS,
   type TicketKind,
 } from './pending-kinds';
-import { pipSize } from './pip-size';
+import { pipSize } from '../../core/pip-size';
 import { kindSwitchClearsStops, quickStops, stopsForSubmit } from './quick-stops';
 import { ticketCalc } from './ticket-calc';
+import { ticketQuoteModel, writeTicketQuote } from './ticket-quote';
 import { aiCardFrameHtml, symbolOptionsHtml, ticketBodyHtml, ticketHeadToolsHtml } from './ticket-view';
 import { stepVolume } from './volume-stepper';
 import './ticket.css';
-
-/** What the ticket takes from the terminal shell. */
-export interface TicketHost {
-  readonly be: TradingBackend;
-  /** The current symbol; the ticket always trades it. */
-  readonly symbol: string;
-  selectSymbol(symbol: string): unknown;
-  toast(text: string, error?: boolean, side?: Side): void;
-  setView(view: string): void;
-  isPhoneLayout(): boolean;
-  /** The chart's timeframe code, for the AI card's title. */
-  chartTf(): string;
-  openCalc(tab?: string): void;
-}
-
-export interface TicketDeps {
-  doc: Document;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 const AI_RENDER_DELAY_MS = 150;
 const SHEET_CLASS = 'sheet-ticket';
@@ -54,41 +35,30 @@ function manualTradesOf(be: TradingBackend): ManualTradeCount | null {
   return be.kind === 'demo' && typeof demo.manualTrades === 'function' ? demo.manualTrades() : null;
 }
 
-function defaultDeps(): TicketDeps {
-  return {
-    doc: document,
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    clearTimeout: (h) => window.clearTimeout(h as number),
-  };
-}
-
 /**
  * The order ticket: market and pending orders on the current symbol, quick stops, the live
- * calculation panel, the one-click order step and the "QUARO AI Insight" card. The terminal
- * shell's ticket members delegate here.
+ * calculation panel, the one-click order step and the "QUARO AI Insight" card. It owns the
+ * ticket region `trade` and its ids; the quote cells are written from a small view model.
  */
-export class OrderTicket {
+export class OrderTicket implements TicketSeam {
   kind: TicketKind = 'market';
   /** The stops came from the AI card: orders are tagged as AI orders. */
   aiApplied = false;
-  aiTimer: unknown = 0;
+  /** Cancels the AI card's pending render; null when none waits. */
+  aiTimer: (() => void) | null = null;
   /** Quick stops were written on the buy side; Sell mirrors them. */
   private mirror = false;
   private read: { symbol: string; r: QuickRead } | null = null;
-  private readonly deps: TicketDeps;
-  private readonly owner = new Disposer();
+  private readonly quoteCells: LatestPerFrame<Quote>;
 
-  constructor(
-    private readonly host: TicketHost,
-    deps: Partial<TicketDeps> = {},
-  ) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(private readonly s: ShellServices) {
+    this.quoteCells = new LatestPerFrame(s.frame, (q) => this.paintQuote(q));
   }
 
   // ---- page look-ups ----
 
   private el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-    return this.deps.doc.getElementById(id) as T | null;
+    return this.s.el<T>(id);
   }
 
   private field(id: string): HTMLInputElement | null {
@@ -105,11 +75,11 @@ export class OrderTicket {
   }
 
   private get spec(): SymbolSpec | undefined {
-    return findSymbol(this.host.symbol);
+    return this.s.specOf(this.s.symbol);
   }
 
   private quote(): Quote | undefined {
-    return this.host.be.quote(this.host.symbol);
+    return this.s.be.quote(this.s.symbol);
   }
 
   private fmt(spec: SymbolSpec | undefined): (p: number) => string {
@@ -125,7 +95,7 @@ export class OrderTicket {
     return parsePositive(this.text(id));
   }
 
-  pipSize(spec: SymbolSpec): number {
+  pipSize(spec: Pick<SymbolSpec, 'digits' | 'group'>): number {
     return pipSize(spec);
   }
 
@@ -135,29 +105,29 @@ export class OrderTicket {
     const root = this.el('trade');
     if (!root) return;
     this.fillFrame(root);
-    this.fillSymbols(this.host.be.symbols());
-    const doc = this.deps.doc;
+    this.fillSymbols(this.s.be.symbols());
+    const doc = this.s.doc;
     if (!this.el('sheetBack')) {
       const back = doc.createElement('div');
       back.id = 'sheetBack';
       back.className = 'sheet-back';
       doc.body.appendChild(back);
     }
-    this.owner.listen(this.el('sheetBack')!, 'click', () => this.closeSheet());
-    this.owner.listen(root, 'click', (e) => this.onClick(e));
-    this.owner.listen(root, 'input', (e) => this.onInput(e));
-    this.owner.listen(root, 'change', (e) => {
+    this.s.listen(this.el('sheetBack')!, 'click', () => this.closeSheet());
+    this.s.listen(root, 'click', (e) => this.onClick(e));
+    this.s.listen(root, 'input', (e) => this.onInput(e));
+    this.s.listen(root, 'change', (e) => {
       const t = e.target as HTMLElement;
-      if (t.id === 'tSymbol') this.host.selectSymbol((t as HTMLSelectElement).value);
+      if (t.id === 'tSymbol') void this.s.selectSymbol((t as HTMLSelectElement).value);
     });
-    this.owner.add(this.host.be.on('account', () => this.updateCalc()));
+    this.s.own(this.s.be.on('account', () => this.updateCalc()));
     this.updateTradeLabels();
     this.updateCalc();
   }
 
   /** Puts the ticket's controls into the panel frame of the page (or builds the frame when it is bare). */
   private fillFrame(root: HTMLElement): void {
-    const doc = this.deps.doc;
+    const doc = this.s.doc;
     if (!this.el('tSym')) {
       let head = root.querySelector<HTMLElement>('.panel-head');
       if (!head) {
@@ -180,13 +150,40 @@ export class OrderTicket {
   }
 
   /** Refills the symbol select (a broker's list may arrive after the ticket was built). */
-  symbolsChanged(list: readonly SymbolSpec[]): void {
+  onSymbolList(list: readonly SymbolSpec[]): void {
     this.fillSymbols(list);
   }
 
   private fillSymbols(list: readonly SymbolSpec[]): void {
     const sel = this.el<HTMLSelectElement>('tSymbol');
-    if (sel) sel.innerHTML = symbolOptionsHtml(list, this.host.symbol);
+    if (sel) sel.innerHTML = symbolOptionsHtml(list, this.s.symbol);
+  }
+
+  // ---- the current symbol ----
+
+  /** The ticket always trades the current symbol: its fields start over for the new one. */
+  onSymbol(symbol: string): void {
+    const sel = this.el<HTMLSelectElement>('tSymbol');
+    if (sel && sel.value !== symbol) sel.value = symbol;
+    const head = this.el('tSym');
+    if (head && head.textContent !== symbol) head.textContent = symbol;
+    this.quoteCells.drop();
+    this.clearStops();
+    if (this.kind !== 'market') {
+      this.setText('tPrice', '');
+      this.setKind(this.kind);
+    }
+  }
+
+  /** The current symbol's prices and spread, written once per frame. */
+  onQuote(q: Quote): void {
+    if (q.symbol === this.s.symbol) this.quoteCells.push(q);
+  }
+
+  private paintQuote(q: Quote): void {
+    if (q.symbol !== this.s.symbol) return;
+    writeTicketQuote(this.s.doc, ticketQuoteModel(this.spec, q));
+    if (this.kind !== 'market') this.pendingCheck();
   }
 
   private onClick(e: Event): void {
@@ -210,7 +207,7 @@ export class OrderTicket {
     } else if (d.tact === 'close') {
       this.closeSheet();
     } else if (d.tact === 'calc') {
-      this.host.openCalc('lots');
+      this.s.screens.calc.openCalc('lots');
     } else if (d.tact === 'ai-use') {
       this.useAiLevels(true);
     } else if (d.tact === 'ai-trade') {
@@ -227,13 +224,17 @@ export class OrderTicket {
   // ---- opening and closing ----
 
   openTicket(symbol: string): void {
-    void this.host.selectSymbol(symbol);
-    if (this.host.isPhoneLayout()) this.deps.doc.body.classList.add(SHEET_CLASS);
-    else this.field('tVol')?.focus();
+    void this.s.selectSymbol(symbol);
+    if (this.s.isPhone()) this.s.doc.body.classList.add(SHEET_CLASS);
+    else this.focusVolume();
   }
 
   closeSheet(): void {
-    this.deps.doc.body.classList.remove(SHEET_CLASS);
+    this.s.doc.body.classList.remove(SHEET_CLASS);
+  }
+
+  focusVolume(): void {
+    this.field('tVol')?.focus();
   }
 
   // ---- kinds ----
@@ -338,7 +339,7 @@ export class OrderTicket {
     }
     const quote = this.quote();
     if (!quote) return;
-    const be = this.host.be;
+    const be = this.s.be;
     const acc = be.account();
     const f = ticketCalc({
       spec,
@@ -365,9 +366,9 @@ export class OrderTicket {
   }
 
   private afterPlaced(): void {
-    if (this.host.isPhoneLayout()) {
+    if (this.s.isPhone()) {
       this.closeSheet();
-      this.host.setView('trade');
+      this.s.setView('trade');
     }
   }
 
@@ -376,7 +377,7 @@ export class OrderTicket {
     const spec = this.spec;
     const stops = stopsForSubmit(side, this.kind, this.mirror, this.num('tSl'), this.num('tTp'), this.quote(), this.num('tPrice'), spec?.digits ?? 5);
     if (stops.error !== undefined) {
-      this.host.toast(stops.error, true);
+      this.s.toast(stops.error, true);
       return;
     }
     if (this.kind === 'market') {
@@ -387,38 +388,38 @@ export class OrderTicket {
     const price = this.num('tPrice');
     const msg = this.pendingCheck();
     if (msg !== null || price === null) {
-      this.host.toast(msg ?? 'Enter an order price', true);
+      this.s.toast(msg ?? 'Enter an order price', true);
       return;
     }
     if (volume === null || !(volume > 0)) {
-      this.host.toast('Enter a volume', true);
+      this.s.toast('Enter a volume', true);
       return;
     }
-    const symbol = this.host.symbol;
-    const r = await this.host.be.pendingOrder({ symbol, type, volume, price, sl: stops.sl, tp: stops.tp, comment: this.comment() });
+    const symbol = this.s.symbol;
+    const r = await this.s.be.pendingOrder({ symbol, type, volume, price, sl: stops.sl, tp: stops.tp, comment: this.comment() });
     if (r.ok) {
-      this.host.toast(`${PENDING_LABELS[type]} ${volume.toFixed(2)} ${symbol} at ${formatPrice(spec, price)} placed — see the Pending tab`);
+      this.s.toast(`${PENDING_LABELS[type]} ${volume.toFixed(2)} ${symbol} at ${formatPrice(spec, price)} placed — see the Pending tab`);
       this.afterPlaced();
     } else {
-      this.host.toast(r.error || 'Order failed', true);
+      this.s.toast(r.error || 'Order failed', true);
     }
   }
 
   /** The market-order step of the ticket and the one-click panel; true when the order was placed. */
   async market(side: Side, volume: number, sl: number | null = null, tp: number | null = null, comment: string = ONE_CLICK_COMMENT): Promise<boolean> {
     if (!(volume > 0)) {
-      this.host.toast('Enter a volume', true);
+      this.s.toast('Enter a volume', true);
       return false;
     }
-    const symbol = this.host.symbol;
-    const r = await this.host.be.marketOrder({ symbol, side, volume, sl, tp, comment });
+    const symbol = this.s.symbol;
+    const r = await this.s.be.marketOrder({ symbol, side, volume, sl, tp, comment });
     if (!r.ok) {
-      this.host.toast(r.error || 'Order failed', true);
+      this.s.toast(r.error || 'Order failed', true);
       return false;
     }
     const p = r.data as Position | undefined;
-    if (p) this.host.toast(`${p.symbol}, ${side} ${p.volume.toFixed(2)} at ${formatPrice(findSymbol(p.symbol), p.openPrice)} — #${p.id}`, false, side);
-    else this.host.toast(`${symbol}, ${side} ${volume.toFixed(2)}`, false, side);
+    if (p) this.s.toast(`${p.symbol}, ${side} ${p.volume.toFixed(2)} at ${formatPrice(this.s.specOf(p.symbol), p.openPrice)} — #${p.id}`, false, side);
+    else this.s.toast(`${symbol}, ${side} ${volume.toFixed(2)}`, false, side);
     return true;
   }
 
@@ -430,16 +431,16 @@ export class OrderTicket {
   // ---- AI card ----
 
   scheduleAi(bars: readonly Bar[]): void {
-    this.deps.clearTimeout(this.aiTimer);
-    this.aiTimer = this.deps.setTimeout(() => {
-      this.aiTimer = 0;
+    this.aiTimer?.();
+    this.aiTimer = this.s.after(AI_RENDER_DELAY_MS, () => {
+      this.aiTimer = null;
       this.renderAi(bars);
-    }, AI_RENDER_DELAY_MS);
+    });
   }
 
   renderAi(bars: readonly Bar[]): void {
-    const symbol = this.host.symbol;
-    const tf = this.host.chartTf();
+    const symbol = this.s.symbol;
+    const tf = this.s.screens.chart.chart?.tf ?? 'M15';
     const title = this.el('aiTf');
     if (title) title.textContent = `${symbol} · ${tf}`;
     const body = this.el('aiBody');
@@ -456,7 +457,7 @@ export class OrderTicket {
 
   /** The read of the current symbol, or none when the card still shows another symbol's. */
   private currentRead(): QuickRead | null {
-    return this.read && this.read.symbol === this.host.symbol && this.read.r.bias !== 'WAIT' ? this.read.r : null;
+    return this.read && this.read.symbol === this.s.symbol && this.read.r.bias !== 'WAIT' ? this.read.r : null;
   }
 
   private useAiLevels(withToast: boolean): QuickRead | null {
@@ -468,7 +469,7 @@ export class OrderTicket {
     this.mirror = false;
     this.aiApplied = true;
     this.updateCalc();
-    if (withToast) this.host.toast(`AI levels applied — press ${r.bias}`);
+    if (withToast) this.s.toast(`AI levels applied — press ${r.bias}`);
     return r;
   }
 
@@ -479,8 +480,4 @@ export class OrderTicket {
     if (r) await this.submitTicket(r.bias === 'SELL' ? 'sell' : 'buy');
   }
 
-  dispose(): void {
-    this.deps.clearTimeout(this.aiTimer);
-    this.owner.dispose();
-  }
 }

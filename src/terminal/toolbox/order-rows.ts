@@ -88,7 +88,9 @@ function pendingTable(ctx: ViewContext): string {
   return `<table class="tb-table"><thead>${head}</thead><tbody>${rows}</tbody></table>`;
 }
 
+/** Pending tab: the phone's cards or the desktop table, whichever layout is in use. */
 export function pendingHtml(ctx: ViewContext): string {
+  if (!ctx.phone) return `<div class="tb-desk">${pendingTable(ctx)}</div>`;
   const n = ctx.orders.length;
   const phone =
     `<div class="tb-phone">` +
@@ -100,5 +102,5 @@ export function pendingHtml(ctx: ViewContext): string {
       ? `<div class="ph-list">${orderRowsHtml(ctx, ctx.orders, 'pend-row', ORDER_SWIPE, true)}</div>`
       : `<div class="empty">No pending orders. Open the order ticket and pick Buy Limit, Sell Limit, Buy Stop or Sell Stop.</div>`) +
     `</div>`;
-  return `${phone}<div class="tb-desk">${pendingTable(ctx)}</div>`;
+  return phone;
 }

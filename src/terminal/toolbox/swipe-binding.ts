@@ -11,6 +11,7 @@ import {
   type PointerSample,
   type RowGesture,
 } from './swipe-gesture';
+import type { Disposer } from '../shell/disposer';
 
 export interface SwipeCallbacks {
   now(): number;
@@ -35,7 +36,8 @@ function rowIdOf(row: Element): number {
   return Number(row.getAttribute('data-row'));
 }
 
-export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSignal): void {
+/** The listeners go to the owner, which also stops a pending long press when it is disposed. */
+export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, owner: Pick<Disposer, 'listen' | 'add'>): void {
   let g: RowGesture | null = null;
   let row: HTMLElement | null = null;
   let timer: unknown = null;
@@ -117,9 +119,10 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     cb.dragEnd();
   };
 
-  const opts = { signal, passive: false } as AddEventListenerOptions;
+  const opts: AddEventListenerOptions = { passive: false };
 
-  body.addEventListener(
+  owner.listen(
+    body,
     'touchstart',
     (e) => {
       if (e.touches.length > 1) {
@@ -131,7 +134,8 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  body.addEventListener(
+  owner.listen(
+    body,
     'touchmove',
     (e) => {
       if (!g) return;
@@ -144,10 +148,11 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  body.addEventListener('touchend', () => end(), opts);
-  body.addEventListener('touchcancel', () => abandon(), opts);
+  owner.listen(body, 'touchend', () => end(), opts);
+  owner.listen(body, 'touchcancel', () => abandon(), opts);
 
-  body.addEventListener(
+  owner.listen(
+    body,
     'pointerdown',
     (e) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
@@ -162,7 +167,8 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  body.addEventListener(
+  owner.listen(
+    body,
     'pointermove',
     (e) => {
       if (e.pointerType === 'touch' || pointerId !== e.pointerId) return;
@@ -170,7 +176,8 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  body.addEventListener(
+  owner.listen(
+    body,
     'pointerup',
     (e) => {
       if (e.pointerType === 'touch' || pointerId !== e.pointerId) return;
@@ -178,7 +185,8 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  body.addEventListener(
+  owner.listen(
+    body,
     'pointercancel',
     (e) => {
       if (e.pointerType === 'touch' || pointerId !== e.pointerId) return;
@@ -186,5 +194,5 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, signal: AbortSi
     },
     opts,
   );
-  signal.addEventListener('abort', () => disarm());
+  owner.add(() => disarm());
 }

@@ -12,5 +12,5 @@ export {
   morphHtml,
 } from '../shell/screen-helpers';
 export { PENDING_LABELS } from '../ticket/pending-kinds';
-export { pipSize } from '../ticket/pip-size';
+export { pipSize } from '../../core/pip-size';
 export { badgeHtml } from '../shell/account-badge';

@@ -1,7 +1,9 @@
 // The toolbox panel: positions, pending orders, history and journal tabs under the chart, the
-// phone's card lists, and the close actions. The shell's toolbox members delegate here.
+// phone's card lists, and the close actions. It owns the toolbox region and its ids; the
+// history tab, the modify and bulk sheets come through their seams.
 
-import type { CloseFilter, JournalEntry, Position } from '../../core/trading-records';
+import { specOf } from '../../core/catalogue';
+import type { CloseFilter, Position } from '../../core/trading-records';
 import { closeAll, closeBy, closePos, findPosition, type CloseHost } from './close-actions';
 import { journalHtml } from './journal-tab';
 import { pendingHtml } from './order-rows';
@@ -13,8 +15,10 @@ import { ORDER_SWIPE, POSITION_SWIPE, swipeActions } from './row-markup';
 import { bindSwipe } from './swipe-binding';
 import { tradeHtml } from './trade-tab';
 import { formatMoney as formatProfit, morphHtml } from './toolbox-format';
-import type { ToolboxDeps, ToolboxHost } from './toolbox-host';
 import type { ViewContext } from './view-context';
+import { accountTypeById } from '../../core/account-types';
+import type { ShellServices, ToolboxSeam } from '../shell/panel-seams';
+import { safeGet, safeSet } from '../shell/safe-storage';
 
 export type ToolboxTab = 'trade' | 'pending' | 'history' | 'journal';
 
@@ -25,10 +29,8 @@ export const CLICK_GUARD_MS = 350;
 
 const ROW_ACTIONS = new Set(['aimode', 'close', 'edit', 'editorder', 'cancel', 'new', 'newpend', 'chart', 'details']);
 
-export class Toolbox {
+export class Toolbox implements ToolboxSeam {
   tb: ToolboxTab = 'trade';
-  /** The journal lines, newest first: the shell's own list, which the shell fills and caps. */
-  readonly journal: JournalEntry[];
   readonly open = new Set<number>();
   swiped: number | null = null;
   dragging = false;
@@ -41,15 +43,10 @@ export class Toolbox {
 
   private shownTab: ToolboxTab | null = null;
   private readonly scheduler: RepaintScheduler;
-  private readonly life = new AbortController();
 
-  constructor(
-    private readonly host: ToolboxHost,
-    private readonly deps: ToolboxDeps,
-  ) {
-    this.journal = host.journal ?? [];
-    this.posSort = parseSort(this.readStored());
-    this.scheduler = new RepaintScheduler(deps, {
+  constructor(private readonly s: ShellServices) {
+    this.posSort = parseSort(safeGet(s.storage, POS_SORT_KEY));
+    this.scheduler = new RepaintScheduler(timerSlot(s), {
       dragSince: () => (this.dragging ? this.dragT : null),
       dropDrag: () => {
         this.dragging = false;
@@ -59,45 +56,33 @@ export class Toolbox {
   }
 
   private el(id: string): HTMLElement | null {
-    return this.deps.doc.getElementById(id);
-  }
-
-  private readStored(): string | null {
-    try {
-      return this.deps.storage?.getItem(POS_SORT_KEY) ?? null;
-    } catch {
-      return null;
-    }
+    return this.s.el(id);
   }
 
   buildToolbox(): void {
-    const signal = this.life.signal;
+    const s = this.s;
     const tabs = this.el('tbTabs');
-    tabs?.addEventListener(
-      'click',
-      (e) => {
+    if (tabs) {
+      s.listen(tabs, 'click', (e) => {
         const b = (e.target as Element).closest<HTMLElement>('[data-tb]');
         const tab = b?.dataset.tb;
         if (tab && (TABS as readonly string[]).includes(tab)) this.setTb(tab as ToolboxTab);
-      },
-      { signal },
-    );
+      });
+    }
     const body = this.el('tbBody');
     if (body) {
-      body.addEventListener('click', (e) => this.onBodyClick(e), { signal });
-      body.addEventListener('dblclick', (e) => this.onBodyDblClick(e), { signal });
-      body.addEventListener('change', (e) => this.host.historyChange?.(e.target as Element), { signal });
-      body.addEventListener('contextmenu', (e) => this.onContextMenu(e), { signal });
+      s.listen(body, 'click', (e) => this.onBodyClick(e));
+      s.listen(body, 'dblclick', (e) => this.onBodyDblClick(e));
+      s.listen(body, 'change', (e) => s.screens.history.historyChange(e.target as Element));
+      s.listen(body, 'contextmenu', (e) => this.onContextMenu(e));
       bindSwipe(
         body,
         {
-          now: () => this.deps.now(),
-          setTimeout: (fn, ms) => this.deps.setTimeout(fn, ms),
-          clearTimeout: (h) => this.deps.clearTimeout(h),
+          ...timerSlot(s),
           swiped: () => this.swiped,
           dragStart: () => {
             this.dragging = true;
-            this.dragT = this.deps.now();
+            this.dragT = s.now();
           },
           dragEnd: () => {
             this.dragging = false;
@@ -106,33 +91,36 @@ export class Toolbox {
             this.dragging = false;
             if (open) this.swiped = id;
             else if (this.swiped === id) this.swiped = null;
-            this.justSwiped = this.deps.now();
+            this.justSwiped = s.now();
             this.renderToolbox();
           },
           actionsHtml: (row) =>
             swipeActions(row.dataset.kind === 'ord' ? ORDER_SWIPE : POSITION_SWIPE, Number(row.dataset.row)),
           longPress: (id) => {
             this.dragging = false;
-            this.justSwiped = this.deps.now();
-            this.deps.vibrate?.(18);
+            this.justSwiped = s.now();
+            vibrate(s.win, 18);
             this.rowActions(id);
           },
         },
-        signal,
+        { listen: s.listen, add: s.own },
       );
     }
-    this.deps.win.addEventListener(
-      'zq:ai',
-      () => {
-        if (this.tb === 'trade') this.scheduleToolbox();
-      },
-      { signal },
-    );
-    this.buildCloseMenu(signal);
+    s.listen(s.win, 'zq:ai', () => {
+      if (this.tb === 'trade') this.scheduleToolbox();
+    });
+    // Only the markup of the layout in use is built, so crossing the phone width repaints.
+    let phone = s.isPhone();
+    s.listen(s.win, 'resize', () => {
+      if (s.isPhone() === phone) return;
+      phone = s.isPhone();
+      this.renderToolbox();
+    });
+    this.buildCloseMenu();
     this.markTab();
   }
 
-  private buildCloseMenu(signal: AbortSignal): void {
+  private buildCloseMenu(): void {
     const menu = this.el('closeMenu');
     if (!menu) return;
     if (!menu.querySelector('[data-closeall],[data-bulk]')) {
@@ -142,23 +130,14 @@ export class Toolbox {
         `<button type="button" data-closeall="loss">Close losing</button>` +
         `<button type="button" data-bulk="1">Bulk: close / move SL &amp; TP…</button>`;
     }
-    menu.addEventListener(
-      'click',
-      (e) => {
-        const b = (e.target as Element).closest<HTMLElement>('[data-closeall],[data-bulk]');
-        if (!b) return;
-        menu.closest('.dd')?.classList.remove('open');
-        const f = b.dataset.closeall;
-        if (f === 'all' || f === 'profit' || f === 'loss') void this.closeAll(f);
-        else this.host.openBulk?.();
-      },
-      { signal },
-    );
-  }
-
-  dispose(): void {
-    this.life.abort();
-    this.scheduler.cancel();
+    this.s.listen(menu, 'click', (e) => {
+      const b = (e.target as Element).closest<HTMLElement>('[data-closeall],[data-bulk]');
+      if (!b) return;
+      menu.closest('.dd')?.classList.remove('open');
+      const f = b.dataset.closeall;
+      if (f === 'all' || f === 'profit' || f === 'loss') void this.closeAll(f);
+      else this.s.screens.bulk.bulkSheet();
+    });
   }
 
   setTb(tab: string): void {
@@ -175,25 +154,38 @@ export class Toolbox {
   }
 
   scheduleToolbox(): void {
-    this.host.setTrades?.(this.host.be.positions(), this.host.be.orders());
+    const be = this.s.be;
+    this.s.screens.chart.chart?.setTrades(be.positions(), be.orders());
     this.scheduler.schedule();
   }
 
+  /** The desk exists and its autopilot is synced and on. */
+  private aiOn(): boolean {
+    const ap = this.s.screens.mode.desk?.ap;
+    return !!ap && ap.synced && ap.state.on;
+  }
+
+  private accountTypeLabel(): string | null {
+    const id = this.s.demo?.accountTypeId?.();
+    return id === undefined ? null : accountTypeById(id).label;
+  }
+
   private viewContext(): ViewContext {
-    const be = this.host.be;
-    const specs = new Map(be.symbols().map((s) => [s.name, s]));
+    const be = this.s.be;
+    const listed = be.symbols();
     return {
       positions: be.positions(),
       orders: be.orders(),
       account: be.account(),
-      spec: (s) => specs.get(s),
+      spec: (s) => specOf(s, listed),
       quote: (s) => be.quote(s),
       sort: this.posSort,
       open: this.open,
       swiped: this.swiped,
-      aiOn: this.host.aiOn?.() ?? false,
-      accountTypeLabel: this.host.accountTypeLabel?.() ?? null,
-      now: this.deps.now(),
+      aiOn: this.aiOn(),
+      accountTypeLabel: this.accountTypeLabel(),
+      now: this.s.now(),
+      phone: this.s.isPhone(),
     };
   }
 
@@ -204,9 +196,9 @@ export class Toolbox {
       case 'pending':
         return pendingHtml(ctx);
       case 'history':
-        return this.host.historyHtml?.() ?? '';
+        return this.s.screens.history.historyHtml();
       case 'journal':
-        return journalHtml(this.journal);
+        return journalHtml(this.s.journal);
     }
   }
 
@@ -225,27 +217,24 @@ export class Toolbox {
       else morphHtml(body, html);
       this.shownTab = this.tb;
     }
-    this.host.paintPl?.();
+    this.s.screens.accounts.paintPl();
     const sum = this.el('tbSummary');
     if (sum) morphHtml(sum, summaryLine(ctx.account));
   }
 
   setPosSort(key: SortKey): void {
     this.posSort = toggleSort(this.posSort, key);
-    try {
-      this.deps.storage?.setItem(POS_SORT_KEY, JSON.stringify(this.posSort));
-    } catch {
-      /* the choice lasts for this page only */
-    }
+    // A storage that refuses the write keeps the choice for this page only.
+    safeSet(this.s.storage, POS_SORT_KEY, JSON.stringify(this.posSort));
     this.renderToolbox();
   }
 
   private closeHost(): CloseHost {
     return {
-      be: this.host.be,
+      be: this.s.be,
       closing: this.closing,
-      toast: (t, err) => this.host.toast(t, err),
-      ask: (t, x, l, d) => this.host.ask(t, x, l, d),
+      toast: (t, err) => this.s.toast(t, err),
+      ask: (t, x, l, d) => this.s.ask(t, x, l, d),
       afterClose: () => {
         this.swiped = null;
         this.dragging = false;
@@ -263,48 +252,48 @@ export class Toolbox {
   }
 
   private symbolOfRow(id: number): string | undefined {
-    const be = this.host.be;
+    const be = this.s.be;
     return be.positions().find((p) => p.id === id)?.symbol ?? be.orders().find((o) => o.id === id)?.symbol;
   }
 
   private async cancelOrder(id: number): Promise<void> {
-    const res = await this.host.be.cancelOrder(id);
-    if (res.ok) this.host.toast(`Order #${id} cancelled`);
-    else this.host.toast(res.error, true);
+    const res = await this.s.be.cancelOrder(id);
+    if (res.ok) this.s.toast(`Order #${id} cancelled`);
+    else this.s.toast(res.error, true);
     this.renderToolbox();
   }
 
   private showChart(symbol: string): void {
-    void this.host.selectSymbol(symbol);
-    this.host.setView('chart');
+    void this.s.selectSymbol(symbol);
+    this.s.setView('chart');
   }
 
   private runRowAction(action: string, btn: HTMLElement): void {
     const id = Number(btn.dataset.id);
     switch (action) {
       case 'aimode':
-        this.host.setMode?.('ai');
+        this.s.setMode('ai');
         break;
       case 'close':
         void this.closePos(id);
         break;
       case 'edit':
-        this.host.openPositionSheet?.(id);
+        this.s.screens.modify.editPosition(id);
         break;
       case 'editorder':
-        this.host.openOrderSheet?.(id);
+        this.s.screens.modify.editOrder(id);
         break;
       case 'cancel':
         void this.cancelOrder(id);
         break;
       case 'new': {
-        const sym = btn.dataset.current ? this.host.currentSymbol() : (this.symbolOfRow(id) ?? this.host.currentSymbol());
-        this.host.openTicket(sym);
+        const sym = btn.dataset.current ? this.s.symbol : (this.symbolOfRow(id) ?? this.s.symbol);
+        this.s.openTicket(sym);
         break;
       }
       case 'newpend':
-        this.host.openTicket(this.host.currentSymbol());
-        this.host.setKind?.('buy_limit');
+        this.s.openTicket(this.s.symbol);
+        this.s.screens.ticket.setKind('buy_limit');
         break;
       case 'chart': {
         const sym = this.symbolOfRow(id);
@@ -320,7 +309,7 @@ export class Toolbox {
 
   private onBodyClick(e: Event): void {
     const target = e.target as Element;
-    if (this.tb === 'history' && this.host.historyClick?.(target)) return;
+    if (this.tb === 'history' && this.s.screens.history.historyClick(target)) return;
     const btn = target.closest<HTMLElement>('[data-action]');
     if (btn) {
       const action = btn.dataset.action!;
@@ -336,7 +325,7 @@ export class Toolbox {
         return;
       }
       if (action === 'bulk') {
-        this.host.openBulk?.();
+        this.s.screens.bulk.bulkSheet();
         return;
       }
       if (action === 'sort') {
@@ -344,7 +333,7 @@ export class Toolbox {
         return;
       }
     }
-    if (this.deps.now() - this.justSwiped < CLICK_GUARD_MS) return;
+    if (this.s.now() - this.justSwiped < CLICK_GUARD_MS) return;
     if (this.swiped !== null) {
       this.swiped = null;
       this.renderToolbox();
@@ -379,8 +368,8 @@ export class Toolbox {
     const row = target.closest<HTMLElement>('tr[data-row][data-kind]');
     if (!row) return;
     const id = Number(row.dataset.row);
-    if (row.dataset.kind === 'ord') this.host.openOrderSheet?.(id);
-    else if (findPosition(this.host.be, id)) this.host.openPositionSheet?.(id);
+    if (row.dataset.kind === 'ord') this.s.screens.modify.editOrder(id);
+    else if (findPosition(this.s.be, id)) this.s.screens.modify.editPosition(id);
   }
 
   private onContextMenu(e: Event): void {
@@ -392,24 +381,24 @@ export class Toolbox {
   }
 
   sortMenu(): void {
-    this.host.sheet(sortMenuHtml(this.posSort), (card) => {
+    this.s.sheet(sortMenuHtml(this.posSort), (card) => {
       card.addEventListener('click', (e) => {
         const b = (e.target as Element).closest<HTMLElement>('[data-sortkey]');
         const key = b?.dataset.sortkey;
         if (!isSortKey(key)) return;
         this.setPosSort(key);
-        this.host.closeModal();
+        this.s.closeModal();
       });
     });
   }
 
   rowActions(id: number): void {
-    const be = this.host.be;
-    const spec = (s: string) => be.symbols().find((x) => x.name === s);
+    const be = this.s.be;
+    const spec = (s: string) => specOf(s, be.symbols());
     const p = findPosition(be, id);
     if (p) {
       const hasOpposite = oppositesOf(be.positions(), p).length > 0;
-      this.host.sheet(positionActionsHtml(p, spec(p.symbol), hasOpposite), (card) => {
+      this.s.sheet(positionActionsHtml(p, spec(p.symbol), hasOpposite), (card) => {
         card.addEventListener('click', (e) => {
           const act = (e.target as Element).closest<HTMLElement>('[data-sheetact]')?.dataset.sheetact;
           if (act) this.positionSheetAction(act, p);
@@ -419,17 +408,17 @@ export class Toolbox {
     }
     const o = be.orders().find((x) => x.id === id);
     if (!o) return;
-    this.host.sheet(orderActionsHtml(o, spec(o.symbol)), (card) => {
+    this.s.sheet(orderActionsHtml(o, spec(o.symbol)), (card) => {
       card.addEventListener('click', (e) => {
         const act = (e.target as Element).closest<HTMLElement>('[data-sheetact]')?.dataset.sheetact;
         if (!act) return;
         if (act === 'editorder') {
-          this.host.openOrderSheet?.(o.id);
+          this.s.screens.modify.editOrder(o.id);
           return;
         }
-        this.host.closeModal();
+        this.s.closeModal();
         if (act === 'cancel') void this.cancelOrder(o.id);
-        else if (act === 'new') this.host.openTicket(o.symbol);
+        else if (act === 'new') this.s.openTicket(o.symbol);
         else if (act === 'chart') this.showChart(o.symbol);
         this.renderToolbox();
       });
@@ -438,28 +427,28 @@ export class Toolbox {
 
   private positionSheetAction(act: string, p: Position): void {
     if (act === 'edit') {
-      this.host.openPositionSheet?.(p.id);
+      this.s.screens.modify.editPosition(p.id);
       return;
     }
     if (act === 'closeby') {
       this.closeBySheet(p.id);
       return;
     }
-    this.host.closeModal();
+    this.s.closeModal();
     if (act === 'close') {
       void this.askClose(p);
     } else if (act === 'new') {
-      this.host.openTicket(p.symbol);
+      this.s.openTicket(p.symbol);
     } else if (act === 'chart') {
       this.showChart(p.symbol);
     } else if (act === 'bulk') {
-      this.host.openBulk?.();
+      this.s.screens.bulk.bulkSheet();
     }
     this.renderToolbox();
   }
 
   private async askClose(p: Position): Promise<void> {
-    const yes = await this.host.ask(
+    const yes = await this.s.ask(
       `Close #${p.id}?`,
       `${p.side.toUpperCase()} ${p.volume} ${p.symbol} at market · P/L now ${formatProfit(p.profit)}`,
       'Close position',
@@ -469,17 +458,37 @@ export class Toolbox {
   }
 
   closeBySheet(id: number): void {
-    const be = this.host.be;
+    const be = this.s.be;
     const p = findPosition(be, id);
     if (!p) return;
-    const spec = be.symbols().find((x) => x.name === p.symbol);
-    this.host.sheet(closeByHtml(p, oppositesOf(be.positions(), p), spec), (card) => {
+    const spec = specOf(p.symbol, be.symbols());
+    this.s.sheet(closeByHtml(p, oppositesOf(be.positions(), p), spec), (card) => {
       card.addEventListener('click', (e) => {
         const pick = (e.target as Element).closest<HTMLElement>('[data-pick]')?.dataset.pick;
         if (!pick) return;
-        this.host.closeModal();
+        this.s.closeModal();
         void closeBy(this.closeHost(), id, Number(pick));
       });
     });
+  }
+}
+
+/** The toolbox's timers in the shape its repaint coalescing and row gestures take. */
+function timerSlot(s: ShellServices): { now(): number; setTimeout(fn: () => void, ms: number): unknown; clearTimeout(h: unknown): void } {
+  return {
+    now: () => s.now(),
+    setTimeout: (fn, ms) => s.after(ms, fn),
+    clearTimeout: (cancel) => {
+      if (typeof cancel === 'function') cancel();
+    },
+  };
+}
+
+/** A short buzz where the device offers one. */
+function vibrate(win: Window, ms: number): void {
+  try {
+    win.navigator.vibrate?.(ms);
+  } catch {
+    /* not offered */
   }
 }

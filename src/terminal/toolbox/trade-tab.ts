@@ -143,9 +143,12 @@ function deskBlock(ctx: ViewContext, items: readonly TradeListItem[]): string {
   return `<div class="tb-desk"><table class="tb-table"><thead>${head}</thead><tbody>${body}</tbody></table></div>`;
 }
 
-/** Trade tab: the sorted (and, by id or symbol, grouped) positions with the pending orders after them. */
+/**
+ * Trade tab: the sorted (and, by id or symbol, grouped) positions with the pending orders after
+ * them, as the phone's cards or the desktop table, whichever layout is in use.
+ */
 export function tradeHtml(ctx: ViewContext, positions: readonly Position[] = ctx.positions): string {
   const sorted = sortPositions(positions, ctx.sort);
   const items = arrangePositions(sorted, sortGroups(ctx.sort.key));
-  return phoneBlock(ctx, items) + deskBlock(ctx, items);
+  return ctx.phone ? phoneBlock(ctx, items) : deskBlock(ctx, items);
 }

@@ -17,4 +17,6 @@ export interface ViewContext {
   /** Label of the demo account type, or null on other backends. */
   accountTypeLabel: string | null;
   now: number;
+  /** The phone layout: its cards are built, else the desktop table. */
+  phone: boolean;
 }

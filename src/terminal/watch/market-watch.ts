@@ -1,37 +1,22 @@
 import type { Quote, SymbolSpec } from '../../core/trading-records';
-import type { TradingBackend } from '../../core/trading-backend';
 import { esc } from '../escape-html';
+import type { ShellServices, WatchSeam } from '../shell/panel-seams';
+import { readUi, textChoice } from '../shell/ui-choices';
+import { quoteMenu } from './quote-menu';
+import { specSheet } from './spec-sheet';
+import { symbolPicker } from './symbol-picker';
+import { watchOptions } from './watch-options';
 import { buildRow, RowPainter, tickOf } from './watch-row';
 import { groupsOf, normalizeSearch, symbolMatches } from './watch-filter';
 import { watchOrder } from './watch-order';
 
 // The market watch: one row per backend symbol, group chips, search, three views and three
-// orders. Rows are built once per symbol list and then only painted, hidden and moved.
+// orders. Rows are built once per symbol list and then only painted, hidden and moved. It owns
+// the region `watch` and its ids.
 
 export const TOP_MOVERS_MS = 4000;
 
-export interface WatchHost {
-  readonly doc: Document;
-  readonly be: TradingBackend;
-  /** The current symbol. */
-  current(): string;
-  /** The spec a row paints with (catalogue first, else the backend's own entry). */
-  spec(name: string): SymbolSpec | undefined;
-  isPhone(): boolean;
-  select(name: string): void;
-  quoteMenu(name: string): void;
-  openTicket(name: string): void;
-  watchOptions(): void;
-  requestFrame(fn: () => void): void;
-  /** An interval owned by the shell. */
-  every(ms: number, fn: () => void): void;
-  /** A listener owned by the shell. */
-  listen(target: EventTarget, type: string, fn: (e: Event) => void): void;
-  /** The current symbol's share of the fan-out, painted with its row. */
-  paintCurrent(q: Quote): void;
-}
-
-export class MarketWatch {
+export class MarketWatch implements WatchSeam {
   group = 'All';
   search = '';
   watchMode = 'advanced';
@@ -48,24 +33,28 @@ export class MarketWatch {
   /** Set by `build`: before it the page's rows are not the watch's yet. */
   built = false;
 
-  constructor(private readonly host: WatchHost) {}
+  constructor(private readonly s: ShellServices) {
+    const ui = readUi(s.storage);
+    this.watchMode = textChoice(ui.watchMode, this.watchMode);
+    this.watchSort = textChoice(ui.watchSort, this.watchSort);
+  }
 
   private el(id: string): HTMLElement | null {
-    return this.host.doc.getElementById(id);
+    return this.s.el(id);
   }
 
   /** Chips, search, options button, the Top movers refresh, and the rows. */
-  build(): void {
+  buildWatch(): void {
     this.built = true;
     const on = (el: HTMLElement | null, type: string, fn: (e: Event) => void): void => {
-      if (el) this.host.listen(el, type, fn);
+      if (el) this.s.listen(el, type, fn);
     };
     const search = this.el('watchSearch') as HTMLInputElement | null;
     on(search, 'input', () => {
       this.search = normalizeSearch(search!.value);
       this.filterWatch();
     });
-    on(this.el('watchOpt'), 'click', () => this.host.watchOptions());
+    on(this.el('watchOpt'), 'click', () => this.watchOptions());
     on(this.el('groupChips'), 'click', (e) => {
       const chip = (e.target as Element).closest<HTMLElement>('[data-group]');
       if (!chip) return;
@@ -78,24 +67,24 @@ export class MarketWatch {
       const row = (e.target as Element).closest<HTMLElement>('.wrow');
       const sym = row?.getAttribute('data-sym');
       if (!sym) return;
-      if (this.host.isPhone()) this.host.quoteMenu(sym);
-      else this.host.select(sym);
+      if (this.s.isPhone()) this.quoteMenu(sym);
+      else void this.s.selectSymbol(sym);
     });
     on(list, 'dblclick', (e) => {
       const sym = (e.target as Element).closest<HTMLElement>('.wrow')?.getAttribute('data-sym');
-      if (sym) this.host.openTicket(sym);
+      if (sym) this.s.openTicket(sym);
     });
-    this.host.every(TOP_MOVERS_MS, () => {
+    this.s.every(TOP_MOVERS_MS, () => {
       if (this.watchSort === 'change') this.sortWatch();
     });
-    this.rebuild(this.host.be.symbols());
+    this.rebuild(this.s.be.symbols());
   }
 
   /**
    * True when the backend's list differs from the one the rows were built from. Compared by
    * names, never by identity: an engine may fill the array it handed out earlier in place.
    */
-  listChanged(list: readonly SymbolSpec[] = this.host.be.symbols()): boolean {
+  listChanged(list: readonly SymbolSpec[] = this.s.be.symbols()): boolean {
     if (!this.built) return false;
     return list.map((s) => s.name).join(',') !== this.names;
   }
@@ -120,14 +109,14 @@ export class MarketWatch {
     this.pending.clear();
     if (!listEl) return;
     listEl.replaceChildren();
-    const current = this.host.current();
+    const current = this.s.symbol;
     for (const spec of list) {
-      const row = buildRow(this.host.doc, spec);
+      const row = buildRow(this.s.doc, spec);
       row.classList.toggle('sel', spec.name === current);
       listEl.appendChild(row);
       this.rows.set(spec.name, row);
       this.painters.set(spec.name, new RowPainter(row));
-      const q = this.host.be.quote(spec.name);
+      const q = this.s.be.quote(spec.name);
       if (q) this.paintRow(q);
     }
     this.markSelected(current);
@@ -162,7 +151,7 @@ export class MarketWatch {
   sortWatch(): void {
     const list = this.el('watchList');
     if (!list) return;
-    const order = watchOrder(this.list, this.watchSort, (s) => this.host.be.quote(s));
+    const order = watchOrder(this.list, this.watchSort, (sym) => this.s.be.quote(sym));
     let prev: Element | null = null;
     for (const name of order) {
       const row = this.rows.get(name);
@@ -185,11 +174,11 @@ export class MarketWatch {
   /** Paints one row now. A symbol without a row or a spec paints nothing. */
   paintRow(q: Quote): void {
     const painter = this.painters.get(q.symbol);
-    const spec = this.host.spec(q.symbol);
+    const spec = this.s.specOf(q.symbol);
     if (!painter || !spec) return;
     const tick = tickOf(this.lastBid.get(q.symbol), q.bid);
     this.lastBid.set(q.symbol, q.bid);
-    painter.paint(spec, q, tick, q.symbol === this.host.current());
+    painter.paint(spec, q, tick, q.symbol === this.s.symbol);
   }
 
   hasRow(symbol: string): boolean {
@@ -197,11 +186,11 @@ export class MarketWatch {
   }
 
   /** Queues a quote; the next frame paints the latest quote of every symbol once. */
-  queue(q: Quote): void {
+  onQuote(q: Quote): void {
     this.pending.set(q.symbol, q);
     if (this.frameArmed) return;
     this.frameArmed = true;
-    this.host.requestFrame(() => this.flush());
+    this.s.frame(() => this.flush());
   }
 
   flush(): void {
@@ -209,10 +198,31 @@ export class MarketWatch {
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()];
     this.pending.clear();
-    const current = this.host.current();
-    for (const q of batch) {
-      this.paintRow(q);
-      if (q.symbol === current) this.host.paintCurrent(q);
-    }
+    for (const q of batch) this.paintRow(q);
+  }
+
+  onSymbol(symbol: string): void {
+    this.markSelected(symbol);
+  }
+
+  onSymbolList(list: readonly SymbolSpec[]): void {
+    this.rebuild(list);
+    this.applyWatchMode();
+  }
+
+  watchOptions(): void {
+    watchOptions(this.s, this);
+  }
+
+  quoteMenu(symbol: string): void {
+    quoteMenu(this.s, this, symbol);
+  }
+
+  specSheet(symbol: string): void {
+    specSheet(this.s, symbol);
+  }
+
+  symbolPicker(): void {
+    symbolPicker(this.s);
   }
 }

@@ -1,14 +1,14 @@
 import { esc } from '../escape-html';
 import { formatMoney } from '../shell/format';
-import type { TerminalShell } from '../shell/terminal-shell';
+import type { ShellServices } from '../shell/panel-seams';
 import { dots, type DotRow } from '../toolbox/summary-cards';
-import { spreadPoints } from './spread-points';
+import { spreadPoints } from '../../core/spread-points';
 
 /** The contract data of a symbol as a dotted label and value list. */
-export function specSheet(shell: TerminalShell, symbol: string): void {
-  const spec = shell.specOf(symbol);
+export function specSheet(s: ShellServices, symbol: string): void {
+  const spec = s.specOf(symbol);
   if (!spec) return;
-  const q = shell.be.quote(symbol);
+  const q = s.be.quote(symbol);
   const rows: DotRow[] = [
     ['Description', spec.description],
     ['Group', spec.group],
@@ -19,10 +19,10 @@ export function specSheet(shell: TerminalShell, symbol: string): void {
     ['Volume step', String(spec.lotStep)],
     ['Max volume', String(spec.maxLot)],
     ['Spread', q ? String(spreadPoints(spec, q)) : '—'],
-    ['Margin 1 lot', formatMoney(shell.be.marginFor(symbol, 1))],
+    ['Margin 1 lot', formatMoney(s.be.marginFor(symbol, 1))],
   ];
   const markup =
     `<h3 class="sheet-title">${esc(symbol)} <span class="sheet-sub-inline">Specification</span></h3>` +
     dots(rows);
-  shell.sheet(markup);
+  s.sheet(markup);
 }

@@ -3,7 +3,7 @@ import { esc } from '../escape-html';
 import { formatPrice, signClass } from '../shell/format';
 import { bigPriceHtml } from '../shell/price-markup';
 import { dayChange, formatChange } from './day-change';
-import { spreadPoints } from './spread-points';
+import { spreadPoints } from '../../core/spread-points';
 
 // One market watch row: its markup and a painter that writes only the cells whose text or
 // class changed, because quotes of every symbol arrive several times a second.

@@ -17,8 +17,8 @@ export interface Fixture {
   server: ReturnType<typeof createFakeAdminServer>;
   storage: ReturnType<typeof createMemoryStorage>;
   hooks: { [K in Exclude<keyof AdminViewHooks, 'palette'>]: ReturnType<typeof vi.fn> };
-  b2b: { load: ReturnType<typeof vi.fn>; refreshBadge: ReturnType<typeof vi.fn> };
-  bm: { load: ReturnType<typeof vi.fn>; refresh: ReturnType<typeof vi.fn>; current: () => BrokerViewId };
+  b2b: { load: ReturnType<typeof vi.fn>; refreshBadge: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn> };
+  bm: { load: ReturnType<typeof vi.fn>; refresh: ReturnType<typeof vi.fn>; current: () => BrokerViewId; reset: ReturnType<typeof vi.fn> };
   ctx: () => AdminContext;
   saveFile: ReturnType<typeof vi.fn>;
   clipboard: { writeText: ReturnType<typeof vi.fn> };
@@ -72,12 +72,13 @@ export async function mountAdmin(opts: FixtureOptions = {}): Promise<Fixture> {
     loadOtpMailbox: spy(),
     loadStaff: spy(),
   };
-  const b2b = { load: vi.fn(async () => {}), refreshBadge: vi.fn(async () => {}) };
+  const b2b = { load: vi.fn(async () => {}), refreshBadge: vi.fn(async () => {}), reset: vi.fn() };
   let current: BrokerViewId = 'bm-overview';
   const bm = {
     load: vi.fn(async (v: BrokerViewId) => void (current = v)),
     refresh: vi.fn(async () => {}),
     current: () => current,
+    reset: vi.fn(),
   };
   const palette = {
     search: vi.fn(async (text: string) => [

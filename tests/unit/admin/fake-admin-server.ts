@@ -14,9 +14,16 @@ export interface SentRequest {
 
 export type Reply = { status: number; body?: unknown; text?: string } | 'unreachable';
 
+/** What a scripted route sees of a request. */
+export interface RouteRequest {
+  url: URL;
+  method: string;
+  body: unknown;
+}
+
 export function createFakeAdminServer(origin = 'https://quaro.example') {
   const logins = new Map<string, AdminIdentity | { paused: string }>();
-  const routes = new Map<string, (secret: string) => Reply>();
+  const routes = new Map<string, (secret: string, req: RouteRequest) => Reply | Promise<Reply>>();
   const sent: SentRequest[] = [];
   let down = false;
   let hold: Promise<void> | undefined;
@@ -39,7 +46,15 @@ export function createFakeAdminServer(origin = 'https://quaro.example') {
     const path = new URL(url).pathname.replace(/^\/(feed\/)?api/, '');
     let reply: Reply;
     const scripted = routes.get(path);
-    if (scripted) reply = scripted(secret);
+    if (scripted) {
+      let body: unknown;
+      try {
+        body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+      } catch {
+        body = init.body;
+      }
+      reply = await scripted(secret, { url: new URL(url), method: init.method ?? 'GET', body });
+    }
     else if (path === '/admin/me') {
       const login = logins.get(secret);
       reply = !login
@@ -68,7 +83,7 @@ export function createFakeAdminServer(origin = 'https://quaro.example') {
     forget(secret: string) {
       logins.delete(secret);
     },
-    route(path: string, fn: (secret: string) => Reply) {
+    route(path: string, fn: (secret: string, req: RouteRequest) => Reply | Promise<Reply>) {
       routes.set(path, fn);
     },
     setDown(value: boolean) {

@@ -7,12 +7,13 @@ import {
   NO_BROKER_TOKEN,
 } from '../../../src/core/boot/create-backend';
 import type { BackendOptions } from '../../../src/core/demo/backend-options';
-import type { CloudClientLike, StartUpRegistry } from '../../../src/core/boot/start-up-seams';
+import type { StartUpRegistry } from '../../../src/core/boot/start-up-seams';
+import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import type { SessionRecord } from '../../../src/core/session/session-record';
 import type { TradingBackend } from '../../../src/core/trading-backend';
 import type { BrandRecord } from '../../../src/core/brand/brand-record';
 
-const client: CloudClientLike = { link: null, linked: true, logout: async () => {} };
+const client = new CloudClient({ base: 'https://cloud.test/qapi/v1', link: null, onChange: () => {}, fetch: () => Promise.reject(new Error('offline')) });
 const demoSession: SessionRecord = { kind: 'demo', login: '51234567', name: 'Ann' };
 
 function makers(seams: StartUpRegistry = {}) {

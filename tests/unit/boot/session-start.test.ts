@@ -4,7 +4,8 @@ import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
 import { mergeBrand } from '../../../src/core/brand/load-brand';
 import { startSession, MOVE_OFFER_DELAY_MS } from '../../../src/core/boot/session-start';
 import { NO_BROKER_API } from '../../../src/core/boot/create-backend';
-import type { CloudClientLike, StartUpRegistry } from '../../../src/core/boot/start-up-seams';
+import type { StartUpRegistry } from '../../../src/core/boot/start-up-seams';
+import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import type { SessionRecord } from '../../../src/core/session/session-record';
 import { fakeEnv } from './start-fakes';
@@ -12,8 +13,11 @@ import { fakeEnv } from './start-fakes';
 const demo: SessionRecord = { kind: 'demo', login: '51112222', name: 'Ann' };
 const link: CloudLink = { userId: 'u1', email: 'ann@mail.test', access: 'a', refresh: 'r', exp: 10 };
 
-function client(linked = true): CloudClientLike & { logout: ReturnType<typeof vi.fn> } {
-  return { link: linked ? link : null, linked, logout: vi.fn(async () => {}) };
+/** A client that never reaches the network: signed in on `link`, or signed out; its logout is a spy. */
+function client(linked = true) {
+  const c = new CloudClient({ base: 'http://127.0.0.1:9/qapi/v1', link: linked ? link : null, onChange: () => {}, fetch: vi.fn() });
+  const logout = vi.spyOn(c, 'logout').mockResolvedValue(undefined);
+  return Object.assign(c, { logout });
 }
 
 beforeEach(() => {

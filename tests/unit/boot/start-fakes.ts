@@ -6,7 +6,7 @@ import type { StartEnv } from '../../../src/core/boot/start-env';
 import type { TerminalShellHooks } from '../../../src/core/boot/shell-hooks';
 import type { StartUpRegistry } from '../../../src/core/boot/start-up-seams';
 import type { TradingBackend } from '../../../src/core/trading-backend';
-import { MemoryStorage } from '../session/memory-storage';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 /** A stand-in demo engine: records its options, connects as told. */
 export class FakeDemo {

@@ -1,6 +1,5 @@
-import type { TradingBackend } from '../../../src/core/trading-backend';
-import type { Bar, PendingOrder, Position } from '../../../src/core/trading-records';
-import { SYMBOLS } from '../../../src/core/catalogue';
+import type { Bar } from '../../../src/core/trading-records';
+import { FakeBackend } from '../fakes/fake-backend';
 import type { Timeframe } from '../../../src/core/timeframes';
 import type {
   ChartSurface,
@@ -14,8 +13,8 @@ import type {
 } from '../../../src/terminal/chart/chart-surface';
 import { PriceChart, type PriceChartDeps } from '../../../src/terminal/chart/price-chart';
 
-// A recording stand-in of the chart component and a backend whose history answers are held
-// until the test releases them, so load races can be played in any order.
+// A recording stand-in of the chart component, and the shared fake backend with its history
+// answers held until the test releases them, so load races can be played in any order.
 
 export class FakeLine {
   removed = false;
@@ -130,13 +129,6 @@ export class FakeSurface implements ChartSurface {
   removeSeries(s: SeriesHandle): void {
     if (s instanceof FakeSeries) s.removed = true;
   }
-  screenshot(): HTMLCanvasElement {
-    return { shot: true } as unknown as HTMLCanvasElement;
-  }
-  remove(): void {}
-  live(): FakeSeries[] {
-    return this.series.filter((s) => !s.removed);
-  }
   logicalToCoordinate(logical: number): number | null {
     return (logical - (this.range?.from ?? 0)) * this.barPx;
   }
@@ -173,12 +165,13 @@ export class FakeSurface implements ChartSurface {
   redraw(): void {
     this.redrawListeners.forEach((l) => l());
   }
-}
-
-interface Held {
-  symbol: string;
-  tf: Timeframe;
-  resolve: (bars: Bar[]) => void;
+  screenshot(): HTMLCanvasElement {
+    return { shot: true } as unknown as HTMLCanvasElement;
+  }
+  remove(): void {}
+  live(): FakeSeries[] {
+    return this.series.filter((s) => !s.removed);
+  }
 }
 
 export function makeBars(startSec: number, tfSec: number, n: number, base = 1.1): Bar[] {
@@ -188,56 +181,22 @@ export function makeBars(startSec: number, tfSec: number, n: number, base = 1.1)
   });
 }
 
-/** A TradingBackend whose history calls wait for `answer`; the rest answers nothing much. */
-export function fakeBackend() {
-  const held: Held[] = [];
-  const pos: Position[] = [];
-  const ord: PendingOrder[] = [];
-  const be = {
-    kind: 'demo' as const,
-    on: () => () => {},
-    connect: async () => {},
-    disconnect: () => {},
-    symbols: () => SYMBOLS,
-    quote: () => undefined,
-    history: (symbol: string, tf: Timeframe) => new Promise<Bar[]>((resolve) => held.push({ symbol, tf, resolve })),
-    account: () => ({}) as never,
-    positions: () => pos,
-    orders: () => ord,
-    deals: () => [],
-    orderHistory: () => [],
-    marginFor: () => 0,
-    marketOrder: async () => ({ ok: true as const }),
-    pendingOrder: async () => ({ ok: true as const }),
-    closePosition: async () => ({ ok: true as const }),
-    closeAll: async () => ({ ok: true as const }),
-    modifyPosition: async () => ({ ok: true as const }),
-    modifyOrder: async () => ({ ok: true as const }),
-    cancelOrder: async () => ({ ok: true as const }),
-  } satisfies TradingBackend;
-  return {
-    be: be as TradingBackend,
-    held,
-    positions: pos,
-    orders: ord,
-    /** Answers the held request for that symbol and timeframe. */
-    answer(symbol: string, tf: Timeframe, bars: Bar[]): void {
-      const i = held.findIndex((h) => h.symbol === symbol && h.tf === tf);
-      if (i < 0) throw new Error(`no held request ${symbol} ${tf}`);
-      held.splice(i, 1)[0]!.resolve(bars);
-    },
-  };
+/** The shared fake backend with its history answers held until the test releases them. */
+export function heldBackend(): FakeBackend {
+  const be = new FakeBackend();
+  be.holdHistory = true;
+  return be;
 }
 
 export const THEME = { muted: '#8899aa', grid: '#223344', up: '#00d26a', down: '#ff4d5e', accent: '#3b82f6' };
 
 /** A PriceChart on fake surfaces with a manual frame queue and a manual 1-second tick. */
-export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: number } = {}) {
+export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: number; drawingLayer?: PriceChartDeps['createDrawingLayer'] } = {}) {
   const surfaces: FakeSurface[] = [];
   const frames: (() => void)[] = [];
   let tick: (() => void) | null = null;
   const theme: Record<string, string> = { ...THEME, ...opts.theme };
-  const backend = fakeBackend();
+  const backend = heldBackend();
   const parent = { classList: new Set<string>() };
   const classList = {
     toggle: (c: string, on: boolean) => (on ? parent.classList.add(c) : parent.classList.delete(c)),
@@ -262,8 +221,9 @@ export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: num
     },
     requestFrame: (fn) => frames.push(fn),
     observeSizes: () => () => {},
+    ...(opts.drawingLayer ? { createDrawingLayer: opts.drawingLayer } : {}),
   };
-  const chart = new PriceChart(host, oscHost, backend.be, deps);
+  const chart = new PriceChart(host, oscHost, backend, deps);
   return {
     chart,
     backend,
@@ -281,7 +241,7 @@ export function chartRig(opts: { theme?: Record<string, string>; oscHeight?: num
     },
     async loaded(symbol: string, tf: Timeframe, bars: Bar[]): Promise<void> {
       const p = chart.load(symbol, tf);
-      backend.answer(symbol, tf, bars);
+      backend.answerHistory(symbol, tf, bars);
       await p;
     },
   };

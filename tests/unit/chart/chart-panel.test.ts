@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Side } from '../../../src/core/trading-records';
-import type { ChartPanelHost } from '../../../src/terminal/chart/chart-panel-host';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { Bar, Side } from '../../../src/core/trading-records';
 import { ChartPanel } from '../../../src/terminal/chart/chart-panel';
 import { InertDrawingLayer, type DrawCatalogue } from '../../../src/terminal/chart/drawing-seam';
 import type { MarketFlowModule, MarketFlowView } from '../../../src/terminal/chart/market-flow-hooks';
 import type { PriceChart } from '../../../src/terminal/chart/price-chart';
-import { FakeSurface, fakeBackend, makeBars, THEME } from './chart-fakes';
+import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
+import { findSymbol } from '../../../src/core/catalogue';
+import { NO_TICKET, NO_WATCH } from '../../../src/terminal/shell/panel-seams';
+import { fakeServices, type FakeServices } from '../fakes/fake-services';
+import { MemoryStorage } from '../fakes/memory-storage';
+import { FakeSurface, heldBackend, makeBars, THEME } from './chart-fakes';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
@@ -41,10 +45,28 @@ const CATALOGUE: DrawCatalogue = {
   icons: { trend: '<i>T</i>', ray: '<i>R</i>', hline: '<i>H</i>', range: '<i>M</i>' },
 };
 
+interface RigHost {
+  toasts: string[];
+  saved: number;
+  orders: Side[];
+  views: string[];
+  asked: string[];
+  answer: boolean;
+  stored: Record<string, unknown>;
+  selectSymbol: Mock<(symbol: string) => Promise<void>>;
+  symbolPicker: Mock<() => void>;
+  openTicket: Mock<(symbol: string) => void>;
+  scheduleAi: Mock<(bars: readonly Bar[]) => void>;
+  readonly flowOn: boolean;
+}
+
 interface Rig {
   panel: ChartPanel;
-  host: ChartPanelHost & { toasts: string[]; saved: number; orders: Side[]; views: string[]; asked: string[]; answer: boolean; stored: Record<string, unknown> };
-  backend: ReturnType<typeof fakeBackend>;
+  services: FakeServices;
+  frames(): void;
+  /** What the panel asked of the shell and the other screens. */
+  host: RigHost;
+  backend: ReturnType<typeof heldBackend>;
   layer: CountingLayer;
   resizes: number;
   chart(): PriceChart;
@@ -57,7 +79,7 @@ interface Rig {
 function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?: boolean } = {}): Rig {
   document.body.innerHTML = BODY;
   document.body.className = '';
-  const backend = fakeBackend();
+  const backend = heldBackend();
   const layer = new CountingLayer();
   const surfaces: FakeSurface[] = [];
   const timers = new Map<number, () => void>();
@@ -72,51 +94,74 @@ function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?:
   const flowModule = { calls: 0, fail: true, view };
   const rig = { resizes: 0, query: opts.query ?? '' } as Rig;
   window.addEventListener('resize', () => rig.resizes++);
-  const host = {
-    doc: document,
-    win: window,
-    brand: { marketFlow: false } as never,
-    be: backend.be,
-    symbol: 'EURUSD',
-    chart: null,
-    flow: null,
-    flowOn: false,
-    toasts: [] as string[],
+  const storage = new MemoryStorage();
+  if (opts.stored) storage.setItem('zq.ui', JSON.stringify(opts.stored));
+  const host: RigHost = {
+    toasts: [],
     saved: 0,
-    orders: [] as Side[],
-    views: [] as string[],
-    asked: [] as string[],
+    orders: [],
+    views: [],
+    asked: [],
     answer: true,
     stored: opts.stored ?? {},
-    storedChoices() { return this.stored; },
-    saveUi() { this.saved++; },
-    toast(t: string) { this.toasts.push(t); },
-    ask(title: string, text: string) { this.asked.push(`${title} | ${text}`); return Promise.resolve(this.answer); },
-    sheet(markup: string, onOpen?: (card: HTMLElement) => void) {
-      // a fresh card each time, as the dialog overlay does, so no earlier handler survives
-      document.getElementById('modalCard')?.remove();
-      const card = document.body.appendChild(document.createElement('div'));
-      card.id = 'modalCard';
-      card.innerHTML = markup;
-      onOpen?.(card);
-      return card;
-    },
-    closeModal() { document.getElementById('modalCard')!.innerHTML = ''; },
-    selectSymbol: vi.fn(async (s: string) => { host.symbol = s; }),
+    selectSymbol: vi.fn(async (sym: string) => { services.symbol = sym; }),
     symbolPicker: vi.fn(),
-    setView(v: string) { this.views.push(v); },
-    isPhone: () => opts.phone ?? false,
     openTicket: vi.fn(),
-    oneClick(side: Side) { this.orders.push(side); return Promise.resolve(true); },
     scheduleAi: vi.fn(),
-    feedBase: () => 'http://feed.test',
-    query: () => rig.query,
-    now: () => 1234,
-    setTimeout(fn: () => void) { const id = nextTimer++; timers.set(id, fn); return id; },
-    clearTimeout(id: unknown) { timers.delete(id as number); },
-    own: () => {},
+    get flowOn() { return panel.flowOn; },
   };
-  const panel = new ChartPanel(host as unknown as ChartPanelHost, {
+  const { services, frames } = fakeServices(
+    {
+      be: backend,
+      brand: { ...DEFAULT_BRAND, marketFlow: false },
+      storage,
+      win: Object.create(window, { location: { get: () => ({ search: rig.query }) } }),
+      saveUi: () => void host.saved++,
+      toast: (t) => void host.toasts.push(t),
+      ask: (title, text) => {
+        host.asked.push(`${title} | ${text}`);
+        return Promise.resolve(host.answer);
+      },
+      selectSymbol: (sym) => host.selectSymbol(sym),
+      setView: (v) => void host.views.push(v),
+      isPhone: () => opts.phone ?? false,
+      openTicket: (sym) => host.openTicket(sym),
+      now: () => 1234,
+      after: (_ms, fn) => {
+        const id = nextTimer++;
+        timers.set(id, fn);
+        return () => void timers.delete(id);
+      },
+      feedUrl: () => 'http://feed.test',
+    },
+    {
+      watch: { ...NO_WATCH, symbolPicker: () => host.symbolPicker() },
+      ticket: {
+        ...NO_TICKET,
+        oneClick: (side) => {
+          host.orders.push(side);
+          return Promise.resolve(true);
+        },
+        scheduleAi: (bars) => host.scheduleAi(bars),
+      },
+      drawing: { createLayer: () => layer, catalogue: CATALOGUE },
+      flow: {
+        load: async () => {
+          flowModule.calls++;
+          if (flowModule.fail) throw new Error('chunk failed');
+          return {
+            MarketFlow: class {
+              constructor() {
+                return view;
+              }
+            } as unknown as MarketFlowModule['MarketFlow'],
+            marketFlowEnabled: () => true,
+          };
+        },
+      },
+    },
+  );
+  const panel: ChartPanel = new ChartPanel(services, {
     createSurface: (_el, init) => {
       const s = new FakeSurface(init);
       surfaces.push(s);
@@ -129,22 +174,9 @@ function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?:
       requestFrame: () => 0,
       observeSizes: () => () => {},
     },
-    drawingLayer: () => layer,
-    drawCatalogue: CATALOGUE,
-    loadFlow: async () => {
-      flowModule.calls++;
-      if (flowModule.fail) throw new Error('chunk failed');
-      return {
-        MarketFlow: class {
-          constructor() {
-            return view;
-          }
-        } as unknown as MarketFlowModule['MarketFlow'],
-        marketFlowEnabled: () => true,
-      };
-    },
   });
-  Object.assign(rig, { panel, host, backend, layer, surfaces, timers, flowModule, chart: () => host.chart as unknown as PriceChart });
+  services.screens.chart = panel;
+  Object.assign(rig, { frames, panel, services, host, backend, layer, surfaces, timers, flowModule, chart: () => panel.chart! });
   return rig;
 }
 
@@ -152,7 +184,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 async function loaded(r: Rig, tf = r.chart().tf): Promise<void> {
   const p = r.chart().load('EURUSD', tf);
-  r.backend.answer('EURUSD', tf, makeBars(1_767_000_000, 900, 60));
+  r.backend.answerHistory('EURUSD', tf, makeBars(1_767_000_000, 900, 60));
   await p;
 }
 
@@ -177,12 +209,12 @@ describe('building the chart panel', () => {
   it('loads a clicked timeframe, marks it, saves, and follows up after the load', async () => {
     const r = setup();
     r.panel.buildChart();
-    r.backend.positions.push({ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: 0, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0 });
+    r.backend.openPositions.push({ id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: 0, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0 });
     $('tfs').querySelector<HTMLElement>('[data-tf="H1"]')!.click();
     expect(r.chart().tf).toBe('H1');
     expect($('tfs').querySelector('.on')?.textContent).toBe('H1');
     expect(r.host.saved).toBe(1);
-    r.backend.answer('EURUSD', 'H1', makeBars(1_767_000_000, 3600, 30));
+    r.backend.answerHistory('EURUSD', 'H1', makeBars(1_767_000_000, 3600, 30));
     await vi.waitFor(() => expect($('legend').textContent).toContain('EURUSD · H1'));
     expect(r.chart().tradeSig).not.toBe('');
     expect(r.host.scheduleAi).toHaveBeenCalled();
@@ -250,12 +282,42 @@ describe('one-click panel', () => {
     $('ocSell').click();
     expect(r.host.orders).toEqual(['buy', 'sell']);
   });
+
+  it("the current symbol's quotes grow the chart at once and write the prices once per frame", async () => {
+    const r = setup();
+    r.panel.buildChart();
+    await loaded(r);
+    const grow = vi.spyOn(r.chart(), 'onQuote');
+    r.panel.onQuote({ symbol: 'EURUSD', bid: 1.1, ask: 1.1001, time: 0 });
+    r.panel.onQuote({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, time: 0 });
+    r.panel.onQuote({ symbol: 'GBPUSD', bid: 1.3, ask: 1.3001, time: 0 });
+    expect(grow).toHaveBeenCalledTimes(2);
+    expect($('ocBid').innerHTML).not.toContain('1.12');
+    r.frames();
+    expect($('ocBid').innerHTML).toBe('1.12<b class="pip">34</b><sup>5</sup>');
+    expect($('ocAsk').innerHTML).toBe('1.12<b class="pip">35</b><sup>3</sup>');
+  });
+
+  it('a new symbol starts the volume from its minimum lot and drops the old prices waiting for a frame', async () => {
+    const r = setup();
+    r.panel.buildChart();
+    $<HTMLInputElement>('ocVol').value = '0.05';
+    r.panel.onQuote({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, time: 0 });
+    r.services.symbol = 'US30';
+    const loading = r.panel.onSymbol('US30', findSymbol('US30'));
+    expect([$('chartSym').textContent, $('chartDesc').textContent, $<HTMLInputElement>('ocVol').value]).toEqual(['US30', 'Dow Jones 30 Index', '0.10']);
+    r.frames();
+    expect($('ocBid').innerHTML).not.toContain('1.12');
+    r.backend.answerHistory('US30', 'M15', makeBars(1_767_000_000, 900, 5, 52_000));
+    await loading;
+    expect(r.chart().barsSymbol).toBe('US30');
+  });
 });
 
 describe('Market Flow switch of the panel', () => {
   it('never shows the flow controls with flow=0', () => {
     const r = setup({ query: '?flow=0' });
-    (r.host as { brand: unknown }).brand = { marketFlow: true };
+    r.services.brand = { ...DEFAULT_BRAND, marketFlow: true };
     r.panel.buildChart();
     r.panel.buildFlowTab();
     expect([$('viewSeg').hidden, $('phFlow').hidden]).toEqual([true, true]);

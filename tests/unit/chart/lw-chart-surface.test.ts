@@ -5,6 +5,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const calls: { fn: string; args: unknown[] }[] = [];
 const primitives: { updateAllViews?: () => void }[] = [];
+/** Like the package, the chart has its main pane only once a series is on it. */
+let paneReady = false;
 const rec = (fn: string) => (...args: unknown[]) => {
   calls.push({ fn, args });
 };
@@ -27,6 +29,7 @@ vi.mock('lightweight-charts', () => {
     resize: rec('chart.resize'),
     addSeries: (def: unknown, o: unknown) => {
       calls.push({ fn: 'chart.addSeries', args: [def, o] });
+      paneReady = true;
       return series();
     },
     removeSeries: rec('chart.removeSeries'),
@@ -43,7 +46,7 @@ vi.mock('lightweight-charts', () => {
       coordinateToTime: (x: number) => (x === 42 ? 500 : null),
       height: () => 26,
     }),
-    panes: () => [{ attachPrimitive: (p: { updateAllViews?: () => void }) => primitives.push(p) }],
+    panes: () => (paneReady ? [{ attachPrimitive: (p: { updateAllViews?: () => void }) => void primitives.push(p) }] : []),
     takeScreenshot: () => 'canvas',
     remove: rec('chart.remove'),
   };
@@ -71,6 +74,18 @@ function last(fn: string) {
 
 describe('chart surface over the charting package', () => {
   const s = createLwSurface({} as HTMLElement, { width: 640, height: 380, colours: { text: '#aaa', grid: '#222' }, logo: false, timeScale: false });
+
+  it('hooks a redraw listener that came before the first series once a series brings the pane', async () => {
+    const heard = vi.fn();
+    s.onRedraw(heard);
+    expect(primitives).toHaveLength(0);
+    s.addSeries({ kind: 'line', colour: '#fff', width: 1 });
+    s.onRedraw(() => {});
+    expect(primitives).toHaveLength(1);
+    primitives[0]!.updateAllViews?.();
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 
   it('creates the chart with fixed size, theme colours and the time scale options', () => {
     const o = calls.find((c) => c.fn === 'createChart')!.args[0] as Record<string, any>;
@@ -149,27 +164,27 @@ describe('chart surface conversions for the drawing layer', () => {
     expect(s.timeScaleHeight()).toBe(26);
   });
 
-  it('turns the trader\'s scroll and scale off and back on in full', () => {
+  it("turns the trader's scroll and scale off and back on", () => {
     s.setUserScroll(false);
     expect(last('chart.applyOptions')).toEqual([{ handleScroll: false, handleScale: false }]);
     s.setUserScroll(true);
-    expect(last('chart.applyOptions')).toEqual([
-      { handleScroll: true, handleScale: { axisPressedMouseMove: true, axisDoubleClickReset: true, mouseWheel: true, pinch: true } },
-    ]);
+    expect(last('chart.applyOptions')).toEqual([{ handleScroll: true, handleScale: true }]);
   });
 
-  it('calls redraw listeners once after a redraw, until unsubscribed', async () => {
-    let n = 0;
-    const off = s.onRedraw(() => n++);
-    const p = primitives[primitives.length - 1]!;
-    p.updateAllViews?.();
-    p.updateAllViews?.();
-    expect(n).toBe(0);
+  it('calls each redraw listener once after the redraws of one paint, until it unsubscribes', async () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    const offA = s.onRedraw(a);
+    s.onRedraw(b);
+    const redraw = () => primitives.forEach((p) => p.updateAllViews?.());
+    redraw();
+    redraw();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 0]);
     await Promise.resolve();
-    expect(n).toBe(1);
-    off();
-    p.updateAllViews?.();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    offA();
+    redraw();
     await Promise.resolve();
-    expect(n).toBe(1);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 2]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Quote } from '../../../src/core/trading-records';
+import { InertDrawingLayer, type DrawingHost } from '../../../src/terminal/chart/drawing-seam';
 import { chartRig, makeBars, type FakeSeries } from './chart-fakes';
 
 const T10 = Date.UTC(2026, 0, 5, 10, 0, 0) / 1000; // 10:00 UTC in seconds
@@ -15,15 +16,15 @@ function ohlcOf(s: FakeSeries) {
 describe('loading', () => {
   it('asks for 600 bars and shows only the newest request when answers arrive out of order', async () => {
     const r = chartRig();
-    const spy = vi.spyOn(r.backend.be, 'history');
+    const spy = vi.spyOn(r.backend, 'history');
     const m15 = r.chart.load('EURUSD', 'M15');
     const h1 = r.chart.load('EURUSD', 'H1');
     const d1 = r.chart.load('EURUSD', 'D1');
     expect(spy).toHaveBeenCalledWith('EURUSD', 'D1', 600);
-    r.backend.answer('EURUSD', 'D1', makeBars(T10 - 86_400 * 10, 86_400, 10));
+    r.backend.answerHistory('EURUSD', 'D1', makeBars(T10 - 86_400 * 10, 86_400, 10));
     await d1;
-    r.backend.answer('EURUSD', 'H1', makeBars(T10 - 3600 * 20, 3600, 20));
-    r.backend.answer('EURUSD', 'M15', makeBars(T10 - 900 * 30, 900, 30));
+    r.backend.answerHistory('EURUSD', 'H1', makeBars(T10 - 3600 * 20, 3600, 20));
+    r.backend.answerHistory('EURUSD', 'M15', makeBars(T10 - 900 * 30, 900, 30));
     await Promise.all([h1, m15]);
     expect(r.chart.tf).toBe('D1');
     expect(r.chart.getBars()).toHaveLength(10);
@@ -34,9 +35,9 @@ describe('loading', () => {
     const r = chartRig();
     const eur = r.chart.load('EURUSD', 'M15');
     const gbp = r.chart.load('GBPUSD', 'M15');
-    r.backend.answer('GBPUSD', 'M15', makeBars(T10, 900, 5, 1.3));
+    r.backend.answerHistory('GBPUSD', 'M15', makeBars(T10, 900, 5, 1.3));
     await gbp;
-    r.backend.answer('EURUSD', 'M15', makeBars(T10, 900, 8, 1.1));
+    r.backend.answerHistory('EURUSD', 'M15', makeBars(T10, 900, 8, 1.1));
     await eur;
     expect(r.chart.barsSymbol).toBe('GBPUSD');
     expect(r.chart.getBars()).toHaveLength(5);
@@ -151,6 +152,23 @@ describe('live last bar', () => {
   });
 });
 
+describe('drawing layer', () => {
+  it('is lent the chart surface and the main series, read afresh after every rebuild', async () => {
+    let host: DrawingHost | null = null;
+    const r = chartRig({ drawingLayer: (h) => ((host = h), new InertDrawingLayer()) });
+    expect(host!.chart()).toBe(r.main);
+    expect(host!.series()).toBeNull();
+    await r.loaded('EURUSD', 'M15', makeBars(T10, 900, 5));
+    const first = host!.series();
+    expect(first).toBe(r.main.live()[0]);
+    r.chart.setType('line');
+    expect(host!.series()).not.toBe(first);
+    expect(host!.series()).toBe(r.chart.main);
+    expect([host!.digits(), host!.tfSeconds(), host!.bars()]).toEqual([5, 900, r.chart.bars]);
+    expect(host!.pip()).toBeCloseTo(0.0001, 12);
+  });
+});
+
 describe('trade lines', () => {
   const pos = (over: Partial<import('../../../src/core/trading-records').Position> = {}) => ({
     id: 1001, symbol: 'EURUSD', side: 'buy' as const, volume: 0.1, openPrice: 1.1, openTime: 0,
@@ -217,7 +235,7 @@ describe('series and indicators', () => {
     const jpy = r.chart.load('USDJPY', 'M15');
     r.chart.setType('line');
     expect(r.main.formatter(1.1)).toBe('1.10000');
-    r.backend.answer('USDJPY', 'M15', makeBars(T10, 900, 3, 150));
+    r.backend.answerHistory('USDJPY', 'M15', makeBars(T10, 900, 3, 150));
     await jpy;
     expect(r.main.formatter(150.1)).toBe('150.100');
   });

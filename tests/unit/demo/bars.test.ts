@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { findSymbol, newSeedTable } from '../../../src/core/catalogue';
 import { roundTo } from '../../../src/core/formulas';
-import { BarCache } from '../../../src/core/demo/bar-cache';
-import { fnv1a, gaussian, mulberry32 } from '../../../src/core/demo/random-series';
-import { synthHistory } from '../../../src/core/demo/synthetic-bars';
+import { BarCache } from '../../../src/core/demo/market/bar-cache';
+import { fnv1a, gaussian, mulberry32 } from '../../../src/core/demo/market/random-series';
+import { synthHistory } from '../../../src/core/demo/market/synthetic-bars';
 import { makeRig } from './engine-rig';
 
 const seeds = newSeedTable();

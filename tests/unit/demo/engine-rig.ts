@@ -1,10 +1,11 @@
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
 import type { BackendOptions } from '../../../src/core/demo/backend-options';
 import type { EngineDeps, TimerId, WebSocketLike } from '../../../src/core/demo/engine-deps';
-import { applyQuote } from '../../../src/core/demo/apply-quote';
-import { recalc } from '../../../src/core/demo/recalc-pass';
-import { mulberry32 } from '../../../src/core/demo/random-series';
+import { applyQuote } from '../../../src/core/demo/market/apply-quote';
+import { recalc } from '../../../src/core/demo/account/recalc-pass';
+import { mulberry32 } from '../../../src/core/demo/market/random-series';
 import type { BackendEvents } from '../../../src/core/trading-backend';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 // A headless rig for the demo engine: a manual clock with its timers, a seeded random source,
 // an in-memory storage and scripted sockets. Nothing here waits for real time.
@@ -45,23 +46,6 @@ export class ManualClock {
     }
     this.t = end;
   }
-}
-
-export class MemoryStorage {
-  map = new Map<string, string>();
-  writes = 0;
-  failWrites = false;
-  failReads = false;
-  getItem = (k: string) => {
-    if (this.failReads) throw new Error('storage refused');
-    return this.map.get(k) ?? null;
-  };
-  setItem = (k: string, v: string) => {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.writes++;
-    this.map.set(k, v);
-  };
-  removeItem = (k: string) => void this.map.delete(k);
 }
 
 export class FakeSocket implements WebSocketLike {

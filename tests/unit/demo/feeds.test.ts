@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SYMBOLS } from '../../../src/core/catalogue';
-import { serviceHostsFromQuery } from '../../../src/core/demo/service-hosts';
+import { serviceHostsFromQuery } from '../../../src/core/demo/feed/service-hosts';
 import { makeRig, type FakeSocket } from './engine-rig';
 
 const FEED = 'https://feed.example.com/feed';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withDefaultStops } from '../../../src/core/demo/default-stops';
+import { withDefaultStops } from '../../../src/core/demo/orders/default-stops';
 import type { Position } from '../../../src/core/trading-records';
 import { makeRig, texts } from './engine-rig';
 

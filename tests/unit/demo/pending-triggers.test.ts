@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recalc } from '../../../src/core/demo/recalc-pass';
-import { isTriggered } from '../../../src/core/demo/pending-triggers';
+import { recalc } from '../../../src/core/demo/account/recalc-pass';
+import { isTriggered } from '../../../src/core/demo/orders/pending-triggers';
 import type { PendingOrder } from '../../../src/core/trading-records';
 import { makeRig, texts } from './engine-rig';
 

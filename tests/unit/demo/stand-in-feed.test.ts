@@ -5,7 +5,7 @@ import { FEED_RECONNECT_MS, FEED_SNAPSHOT_WAIT_MS } from '../../../src/core/demo
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
 import type { WebSocketLike } from '../../../src/core/demo/engine-deps';
 import type { BackendEvents } from '../../../src/core/trading-backend';
-import { MemoryStorage } from './engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 // The engine in node against the local stand-in: real sockets and HTTP, no page.
 

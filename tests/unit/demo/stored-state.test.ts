@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DemoBackend } from '../../../src/core/demo/demo-backend';
-import { UNREADABLE_TEXT } from '../../../src/core/demo/state-store';
-import { makeRig, MemoryStorage, texts, record, TUESDAY_NOON } from './engine-rig';
+import { RESTORED_TEXT, UNREADABLE_TEXT } from '../../../src/core/demo/store/state-store';
+import { makeRig, texts, record, TUESDAY_NOON } from './engine-rig';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 const KEY = 'zq.demo.50000001';
 
@@ -95,7 +96,7 @@ describe('stored state that is damaged', () => {
     const t = TUESDAY_NOON - 3600_000;
     const good = { id: 1001, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: t, sl: 1.05, tp: null, price: 1.1, profit: 0, swap: -1, commission: 0, lastRoll: t };
     storage.map.set(KEY, JSON.stringify({
-      balance: -20, seq: 1001, deposit: 5000,
+      balance: 4800, seq: 1001, deposit: 5000,
       positions: [
         good,
         { ...good, id: 1005, sl: 0, tp: -3, swap: null },
@@ -115,11 +116,35 @@ describe('stored state that is damaged', () => {
     expect(st.orders).toEqual([]);
     expect(st.deals).toHaveLength(1);
     expect(st.deals[0]).toMatchObject({ id: 1002, profit: 12.5, reason: 'tp' });
-    expect(st.balance).toBe(5000);
+    expect(st.balance).toBe(4800);
     expect(st.seq).toBe(1005); // never behind an id in use
     expect(st.orderLog).toEqual([]);
     rig.clock.advance(0);
     expect(rig.seen.journal.at(-1)?.text).toMatch(/^Demo account repaired: \d+ damaged stored entries were set right$/);
+  });
+
+  it.each([
+    ['to its stored deposit', 5000, 5000],
+    ['to the session balance without a stored deposit', undefined, 10_000],
+  ])('an overdrawn account is restored %s with every list emptied and its ids going on', async (_n, deposit, want) => {
+    const storage = new MemoryStorage();
+    const p = { id: 1004, symbol: 'EURUSD', side: 'buy', volume: 1, openPrice: 1.1, openTime: TUESDAY_NOON, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0, lastRoll: TUESDAY_NOON };
+    storage.map.set(KEY, JSON.stringify({
+      balance: -350.5, seq: 1007, ...(deposit === undefined ? {} : { deposit }),
+      positions: [p],
+      orders: [{ id: 1005, symbol: 'EURUSD', type: 'buy_limit', volume: 1, price: 1.05, sl: null, tp: null, time: 1 }],
+      deals: [{ id: 1006, positionId: 1003, symbol: 'EURUSD', side: 'sell', volume: 1, profit: -900, closeTime: 9, reason: 'stopout' }],
+      orderLog: [{ id: 1004, symbol: 'EURUSD', type: 'buy', volume: 1, price: null, fillPrice: 1.1, time: 1, doneTime: 1, state: 'filled', entry: 'in' }],
+    }));
+    const rig = makeRig({ storage });
+    expect(rig.be.exportState()).toEqual({ balance: want, deposit: want, seq: 1007, positions: [], orders: [], deals: [], orderLog: [] });
+    expect(rig.be.account()).toMatchObject({ balance: want, equity: want, margin: 0 });
+    expect(JSON.parse(storage.map.get(KEY)!)).toMatchObject({ balance: want, seq: 1007, positions: [] });
+    rig.clock.advance(0);
+    expect(rig.seen.journal.map((j) => [j.level, j.text])).toEqual([['info', RESTORED_TEXT]]);
+    rig.price('EURUSD', 1.1, 1.1001);
+    const r = await rig.be.marketOrder({ symbol: 'EURUSD', side: 'buy', volume: 0.01, sl: null, tp: null });
+    expect(r.ok && r.data!.id).toBe(1008);
   });
 
   it('a state without deposit or order log takes the session balance and an empty log', () => {

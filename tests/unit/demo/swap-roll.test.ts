@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lastRollover } from '../../../src/core/calendar';
-import { applySwap } from '../../../src/core/demo/swap-roll';
+import { applySwap } from '../../../src/core/demo/account/swap-roll';
 import type { Position } from '../../../src/core/trading-records';
 import { makeRig } from './engine-rig';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recalc } from '../../../src/core/demo/recalc-pass';
+import { recalc } from '../../../src/core/demo/account/recalc-pass';
 import { makeRig, texts } from './engine-rig';
 
 const buy = (volume = 1, sl: number | null = null, tp: number | null = null, extra = {}) =>

@@ -4,7 +4,7 @@ import {
   ProtectedCredentialStore,
   type ProtectedStorage,
 } from '../../../src/core/credentials/credential-store';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 class FakeProtected implements ProtectedStorage {
   map = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoLimitStatus, readDemoLog, recordNewDemo, DEMO_MONTHLY_LIMIT } from '../../../src/core/session/demo-log';
 import { demoLogUser } from '../../../src/core/session/session-store';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -27,7 +27,7 @@ describe('demo log', () => {
     const s = new MemoryStorage();
     s.setItem('zq.demoLog.device', '{oops');
     expect(readDemoLog(s, '')).toEqual([]);
-    s.refuse = true;
+    s.failWrites = true;
     expect(() => recordNewDemo(s, '', 1)).not.toThrow();
   });
 });

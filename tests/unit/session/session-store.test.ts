@@ -3,7 +3,7 @@ import { PlainCredentialStore } from '../../../src/core/credentials/credential-s
 import { SessionStore } from '../../../src/core/session/session-store';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import type { SessionRecord } from '../../../src/core/session/session-record';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 const link = (userId: string, exp: number, refresh = `r-${userId}-${exp}`): CloudLink => ({
   userId,
@@ -104,7 +104,7 @@ describe('session and accounts list', () => {
     storage.setItem('zq.accounts', '"text"');
     expect(store.readSession()).toBeNull();
     expect(store.storedAccounts()).toEqual([]);
-    storage.refuse = true;
+    storage.failWrites = true;
     expect(() => store.saveSession(demo('1'))).not.toThrow();
     expect(store.readSession()).toBeNull();
   });
@@ -232,7 +232,7 @@ describe('switchAccount', () => {
   });
 
   it('with storage refusing writes, the switch is lost and the next start has no session', () => {
-    storage.refuse = true;
+    storage.failWrites = true;
     store.switchAccount(demo('B'));
     expect(store.readSession()).toBeNull();
   });

@@ -73,7 +73,7 @@ describe('the one dialog overlay', () => {
   it('a sheet that opens by itself waits until the trader closes the dialog', async () => {
     const { shell, byId } = makeShell();
     shell.sheet('<input id="working">');
-    shell.sheetWhenFree('<p id="offer">Update</p>');
+    shell.services.sheetWhenFree('<p id="offer">Update</p>');
     expect(byId('working')).not.toBeNull();
     expect(byId('offer')).toBeNull();
     shell.closeModal();
@@ -84,7 +84,7 @@ describe('the one dialog overlay', () => {
   it('a queued sheet yields to a dialog the closing handler opens itself', async () => {
     const { shell, byId } = makeShell();
     shell.sheet('<p>menu</p>');
-    shell.sheetWhenFree('<p id="offer">Update</p>');
+    shell.services.sheetWhenFree('<p id="offer">Update</p>');
     shell.closeModal();
     shell.sheet('<p id="spec">Specification</p>');
     await Promise.resolve();
@@ -126,17 +126,16 @@ describe('toasts', () => {
     expect(shell.owned.size).toBe(held);
     // A cancelled timer never fires.
     const fn = vi.fn();
-    shell.after(100, fn)();
+    shell.services.after(100, fn)();
     vi.advanceTimersByTime(200);
     expect(fn).not.toHaveBeenCalled();
     expect(shell.owned.size).toBe(held);
   });
 
   it('an error sound plays at most once per 800 ms, counting trade sounds', () => {
-    const { shell, be } = makeShell();
     const forError = vi.fn();
     const forTrade = vi.fn();
-    shell.sounds = { enabled: true, setEnabled() {}, play() {}, forTrade, forError };
+    const { shell, be } = makeShell({ seams: { sounds: { enabled: true, setEnabled() {}, play() {}, forTrade, forError } } });
     be.emit('trade', { kind: 'open', profit: 0, symbol: 'EURUSD' });
     expect(forTrade).toHaveBeenCalledWith('open', 0);
     vi.advanceTimersByTime(500);
@@ -150,13 +149,12 @@ describe('toasts', () => {
   });
 
   it('with a newer version known, an error toast offers the update 1.8 s later, without pushing a dialog away', async () => {
-    const { shell } = makeShell();
     let pending = true;
     const updateSheet = vi.fn((note?: string) => {
       pending = false;
-      shell.sheetWhenFree(`<p id="upd">${note}</p>`);
+      shell.services.sheetWhenFree(`<p id="upd">${note}</p>`);
     });
-    shell.accounts = { ...NO_ACCOUNTS, updatePending: () => pending, updateSheet };
+    const { shell } = makeShell({ seams: { accounts: { ...NO_ACCOUNTS, updatePending: () => pending, updateSheet } } });
     shell.sheet('<input id="busy">');
     shell.toast('Order failed', true);
     shell.toast('Order failed again', true);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
-import { makeShell, MemoryStorage } from './shell-fixture';
+import { makeShell } from './shell-fixture';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 

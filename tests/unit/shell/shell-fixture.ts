@@ -7,27 +7,20 @@ import type { TerminalShellHooks } from '../../../src/core/boot/shell-hooks';
 import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { TerminalShell } from '../../../src/terminal/shell/terminal-shell';
-import { NO_CHART_PANEL } from '../../../src/terminal/shell/panel-seams';
-import type { ShellDeps, StorageLike } from '../../../src/terminal/shell/shell-deps';
+import { NO_CHART_PANEL, type ChartPanelSeam, type PriceChartLike, type ScreenSeams } from '../../../src/terminal/shell/panel-seams';
+import type { ScreenRegistry } from '../../../src/terminal/shell/screen-registry';
+import { TERMINAL_PANELS } from '../../../src/terminal/terminal-panels';
+import { ChartPanel } from '../../../src/terminal/chart/chart-panel';
+import type { PriceChartDeps } from '../../../src/terminal/chart/price-chart';
+import { FakeSurface, THEME } from '../chart/chart-fakes';
+import type { ShellDeps } from '../../../src/terminal/shell/shell-deps';
 import { FakeBackend } from '../fakes/fake-backend';
+import { MemoryStorage } from '../fakes/memory-storage';
 
 // A terminal page in happy-dom: the real markup, a fake backend, fake timers and frames.
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-
-export class MemoryStorage implements StorageLike {
-  map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.has(k) ? this.map.get(k)! : null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
 
 export interface Fixture {
   shell: TerminalShell;
@@ -45,7 +38,40 @@ export function setWidth(width: number): void {
   });
 }
 
+const CHART_DEPS: Partial<PriceChartDeps> = {
+  themeColour: (name) => THEME[name],
+  setInterval: () => 0,
+  clearInterval: () => {},
+  requestFrame: () => 0,
+  observeSizes: () => () => {},
+};
+
+/** The terminal's own panels, the chart on recording surfaces. */
+export const PANELS: ScreenRegistry = {
+  ...TERMINAL_PANELS,
+  chart: (s) => new ChartPanel(s, { createSurface: (_el, init) => new FakeSurface(init), chartDeps: CHART_DEPS }),
+};
+
 let previous: TerminalShell | null = null;
+
+/** Factories that hand out the given seams as they are. */
+export function seamFactories(seams: Partial<ScreenSeams>): ScreenRegistry {
+  const out: ScreenRegistry = {};
+  for (const [key, seam] of Object.entries(seams)) Object.assign(out, { [key]: () => seam });
+  return out;
+}
+
+/** A chart seam around a stand-in chart: selecting a symbol loads it at the chart's timeframe. */
+export function chartSeamOf(chart: PriceChartLike, over: Partial<ChartPanelSeam> = {}): ChartPanelSeam {
+  return {
+    ...NO_CHART_PANEL,
+    chart,
+    onSymbol: async (symbol) => {
+      await chart.load(symbol, chart.tf);
+    },
+    ...over,
+  };
+}
 
 /** Builds a shell over a fresh page; the previous fixture's listeners and timers are disposed. */
 export function makeShell(
@@ -57,6 +83,10 @@ export function makeShell(
     bridge?: PhoneBridge;
     width?: number;
     deps?: Partial<ShellDeps>;
+    /** The screen factories; by default the terminal's own panels (the chart on recording surfaces). */
+    screens?: ScreenRegistry;
+    /** Ready seams in place of those screens or of the do-nothing defaults. */
+    seams?: Partial<ScreenSeams>;
   } = {},
 ): Fixture {
   previous?.dispose();
@@ -87,9 +117,9 @@ export function makeShell(
       fetchBrokerList: async () => [],
       ...opts.deps,
     },
+    // The chart component needs a real canvas: the chart panel draws on recording surfaces.
+    { ...(opts.screens ?? PANELS), ...seamFactories(opts.seams ?? {}) },
   );
-  // The chart component needs a real canvas; these tests drive the chart through its seam.
-  shell.chartPanel = NO_CHART_PANEL;
   previous = shell;
   return {
     shell,

@@ -32,7 +32,7 @@ describe('small members of the shell', () => {
   it('canMt5 needs a desk, a cloud base and a session; connectMt5 switches to AI and opens the wizard', () => {
     const openConnect = vi.fn();
     const setMode = vi.fn();
-    const desk = { tab: 'home', openTab() {}, openConnect };
+    const desk = { tab: 'home', ap: { synced: true, state: { on: false } }, openTab() {}, openConnect };
     const cases: [boolean, string, boolean, boolean][] = [
       [true, 'https://cloud/qapi/v1', false, true],
       [false, 'https://cloud/qapi/v1', false, false],
@@ -40,24 +40,22 @@ describe('small members of the shell', () => {
       [true, 'https://cloud/qapi/v1', true, false],
     ];
     for (const [hasDesk, base, guest, want] of cases) {
-      const { shell } = makeShell({ brand: { quaroApi: base }, hooks: { guest } });
-      shell.mode = { ...NO_MODE, setMode, desk: hasDesk ? desk : null };
+      const { shell } = makeShell({ brand: { quaroApi: base }, hooks: { guest }, seams: { mode: { ...NO_MODE, setMode, desk: hasDesk ? desk : null } } });
       expect(shell.canMt5()).toBe(want);
     }
-    const { shell } = makeShell();
-    shell.connectMt5();
+    makeShell().shell.connectMt5();
     expect(openConnect).not.toHaveBeenCalled();
-    shell.mode = { ...NO_MODE, setMode, desk };
+    const { shell } = makeShell({ seams: { mode: { ...NO_MODE, setMode, desk } } });
     shell.connectMt5();
     expect(setMode).toHaveBeenCalledWith('ai');
     expect(openConnect).toHaveBeenCalled();
   });
 
   it('the sound button reads ♪ or ♪̸ and plays the modify cue when switched on', () => {
-    const { shell, byId } = makeShell();
     const play = vi.fn();
     let on = true;
-    shell.sounds = { get enabled() { return on; }, setEnabled: (v) => void (on = v), play, forTrade() {}, forError() {} };
+    const sounds = { get enabled() { return on; }, setEnabled: (v: boolean) => void (on = v), play, forTrade() {}, forError() {} };
+    const { shell, byId } = makeShell({ seams: { sounds } });
     shell.bindGlobal();
     byId('soundBtn').click();
     expect(byId('soundBtn').textContent).toBe('♪̸');
@@ -69,9 +67,8 @@ describe('small members of the shell', () => {
   });
 
   it('refreshMenus repaints the accounts view only while it is the phone view', () => {
-    const { shell } = makeShell({ width: 600 });
     const renderAccountView = vi.fn();
-    shell.accounts = { ...NO_ACCOUNTS, renderAccountView };
+    const { shell } = makeShell({ width: 600, seams: { accounts: { ...NO_ACCOUNTS, renderAccountView } } });
     shell.refreshMenus();
     expect(renderAccountView).not.toHaveBeenCalled();
     shell.setView('account');
@@ -90,10 +87,9 @@ describe('small members of the shell', () => {
   ])('view %s shows region %s', (view, region) => expect(regionOfView(view)).toBe(region));
 
   it('a click on a data-act element runs the account action and every click reaches the accounts panel', () => {
-    const { shell, byId } = makeShell();
     const accountAction = vi.fn();
-    const accountsClick = vi.fn();
-    shell.accounts = { ...NO_ACCOUNTS, accountAction, accountsClick };
+    const accountsClick = vi.fn(() => false);
+    const { shell, byId } = makeShell({ seams: { accounts: { ...NO_ACCOUNTS, accountAction, accountsClick } } });
     shell.bindGlobal();
     byId('accountView').innerHTML = '<div data-act="reset"><span id="inner">x</span></div>';
     byId('inner').click();
@@ -106,8 +102,7 @@ describe('small members of the shell', () => {
       throw new Error('AbortError');
     });
     Object.defineProperty(window.navigator, 'share', { value: share, configurable: true });
-    const { shell, byId } = makeShell({ brand: { name: 'Acme', menu: { download: 'https://acme.example/get' } } });
-    shell.talkEntry = { ...NO_TALK };
+    const { shell, byId } = makeShell({ brand: { name: 'Acme', menu: { download: 'https://acme.example/get' } }, seams: { talk: { ...NO_TALK } } });
     shell.buildDrawer();
     shell.openDrawer();
     (byId('drawer').querySelector('[data-share]') as HTMLElement).click();
@@ -117,14 +112,17 @@ describe('small members of the shell', () => {
   });
 
   it('the drawer rows reach the panels: accounts sheet, calculators, voice call, log out', () => {
-    const { shell } = makeShell();
     const accountsSheet = vi.fn();
     const accountAction = vi.fn();
     const openTalk = vi.fn();
     const openCalc = vi.fn();
-    shell.accounts = { ...NO_ACCOUNTS, accountsSheet, accountAction };
-    shell.talkEntry = { ...NO_TALK, openTalk, available: () => true, title: () => 'Talk to <Q>' };
-    shell.calc = { openCalc };
+    const { shell } = makeShell({
+      seams: {
+        accounts: { ...NO_ACCOUNTS, accountsSheet, accountAction },
+        talk: { ...NO_TALK, openTalk, available: () => true, title: () => 'Talk to <Q>' },
+        calc: { openCalc },
+      },
+    });
     shell.buildDrawer();
     for (const act of ['accounts', 'calc', 'talk', 'logout']) {
       shell.openDrawer();

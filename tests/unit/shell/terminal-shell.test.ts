@@ -4,7 +4,10 @@ import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
 import { NO_TOOLBOX, NO_CHART_PANEL, NO_MODE, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
 import { FakeBackend } from '../fakes/fake-backend';
-import { makeShell, MemoryStorage } from './shell-fixture';
+import { chartSeamOf, makeShell } from './shell-fixture';
+
+const OFF = { synced: true, state: { on: false } };
+import { MemoryStorage } from '../fakes/memory-storage';
 
 function fakeChart(): PriceChartLike & { loads: string[] } {
   const loads: string[] = [];
@@ -16,6 +19,7 @@ function fakeChart(): PriceChartLike & { loads: string[] } {
     load: vi.fn(async (s?: string, tf?: string) => void loads.push(`${s}@${tf}`)),
     onQuote: vi.fn(),
     retheme: vi.fn(),
+    setTrades: vi.fn(),
   };
 }
 
@@ -61,8 +65,7 @@ describe('construction and init', () => {
   it('reads watchMode and watchSort from zq.ui and saveUi writes all six choices', async () => {
     const storage = new MemoryStorage();
     storage.setItem('zq.ui', JSON.stringify({ watchMode: 'tiles', watchSort: 'name', symbol: '' }));
-    const { shell, byId } = makeShell({ storage });
-    shell.chart = fakeChart();
+    const { shell, byId } = makeShell({ storage, seams: { chart: chartSeamOf(fakeChart()) } });
     await shell.init();
     expect(byId('watchList').className).toBe('watch-list mode-tiles');
     expect(byId('watch').classList.contains('tiles')).toBe(true);
@@ -99,11 +102,10 @@ describe('backend events from construction on', () => {
   afterEach(() => vi.useRealTimers());
 
   it('the 301st journal line drops the oldest; the Journal tab repaints (coalesced) only while shown', () => {
-    const { shell, be } = makeShell();
     const renderToolbox = vi.fn();
     const scheduleToolbox = vi.fn();
     let tb = 'trade';
-    shell.toolbox = { ...NO_TOOLBOX, renderToolbox, scheduleToolbox, get tb() { return tb; } };
+    const { shell, be } = makeShell({ seams: { toolbox: { ...NO_TOOLBOX, renderToolbox, scheduleToolbox, get tb() { return tb; } } } });
     for (let i = 0; i < 301; i++) be.emit('journal', { time: i, level: 'info', text: `line ${i}` });
     expect(shell.journal.length).toBe(300);
     expect(shell.journal[0]!.text).toBe('line 300');
@@ -116,11 +118,11 @@ describe('backend events from construction on', () => {
   });
 
   it('one connect cue and chart reload per run of live texts', async () => {
-    const { shell, be, byId } = makeShell();
     const play = vi.fn();
-    shell.sounds = { enabled: true, setEnabled() {}, play, forTrade() {}, forError() {} };
     const chart = fakeChart();
-    shell.chart = chart;
+    const { be, byId } = makeShell({
+      seams: { sounds: { enabled: true, setEnabled() {}, play, forTrade() {}, forError() {} }, chart: chartSeamOf(chart) },
+    });
     const texts: [boolean, string][] = [
       [true, 'Live · A'],
       [true, 'Live · A'],
@@ -141,9 +143,8 @@ describe('backend events from construction on', () => {
 describe('theme', () => {
   it('from auto on a dark system the header button stores light; Auto follows the system again', async () => {
     const media = setMatchMedia(false);
-    const { shell, storage, byId } = makeShell();
     const chart = fakeChart();
-    shell.chart = chart;
+    const { shell, storage, byId } = makeShell({ seams: { chart: chartSeamOf(chart) } });
     await shell.init();
     shell.applyTheme();
     expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
@@ -177,14 +178,18 @@ describe('back handling', () => {
   });
 
   it('AI Live tab on the phone chart view: Home, terminal, quotes, then false', () => {
-    const { shell } = makeShell({ width: 800 });
     let tab = 'live';
     const setMode = vi.fn((m: string) => document.body.setAttribute('data-mode', m));
-    shell.mode = {
-      buildModeSwitch() {},
-      setMode,
-      desk: { get tab() { return tab; }, openTab: (t: string) => void (tab = t), openConnect() {} },
-    };
+    const { shell } = makeShell({
+      width: 800,
+      seams: {
+        mode: {
+          buildModeSwitch() {},
+          setMode,
+          desk: { get tab() { return tab; }, ap: OFF, openTab: (t: string) => void (tab = t), openConnect() {} },
+        },
+      },
+    });
     document.body.setAttribute('data-mode', 'ai');
     shell.setView('chart');
     expect(shell.back()).toBe(true);
@@ -247,9 +252,8 @@ describe('back handling', () => {
 
 describe('keys', () => {
   it('F11 toggles the big screen, Ctrl+F11 is left to the browser, Escape ends it', () => {
-    const { shell } = makeShell();
-    const setBigScreen = vi.fn((on?: boolean) => document.body.classList.toggle('chart-full', on ?? !document.body.classList.contains('chart-full')));
-    shell.chartPanel = { ...NO_CHART_PANEL, setBigScreen };
+    const setBigScreen = vi.fn((on?: boolean) => void document.body.classList.toggle('chart-full', on ?? !document.body.classList.contains('chart-full')));
+    const { shell } = makeShell({ seams: { chart: { ...NO_CHART_PANEL, setBigScreen } } });
     shell.bindGlobal();
     const key = (init: KeyboardEventInit) => {
       const e = new KeyboardEvent('keydown', { ...init, cancelable: true });
@@ -266,6 +270,9 @@ describe('keys', () => {
     expect(setBigScreen).toHaveBeenLastCalledWith(true);
     window.dispatchEvent(new CustomEvent('zq:bigscreen'));
     expect(setBigScreen).toHaveBeenLastCalledWith(undefined);
+    shell.buildTicket();
+    expect(key({ key: 'F9' }).defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe('tVol');
   });
 
   it('a click on a dropdown button toggles it and closes the others', () => {
@@ -285,9 +292,8 @@ describe('keys', () => {
 
 describe('phone views', () => {
   it('setView marks its button, switches the toolbox tab and raises resize', () => {
-    const { shell, byId } = makeShell({ width: 600 });
     const setTb = vi.fn();
-    shell.toolbox = { ...NO_TOOLBOX, setTb };
+    const { shell, byId } = makeShell({ width: 600, seams: { toolbox: { ...NO_TOOLBOX, setTb } } });
     shell.buildNav();
     const resized = vi.fn();
     window.addEventListener('resize', resized);
@@ -303,8 +309,7 @@ describe('phone views', () => {
 
 describe('drawer', () => {
   it("a guest's drawer: Guest, no badge, a dash, Open free demo, no Log out; AI rows ask for an account", () => {
-    const { shell, byId } = makeShell({ hooks: { guest: true } });
-    shell.mode = { ...NO_MODE, desk: { tab: 'home', openTab() {}, openConnect() {} } };
+    const { shell, byId } = makeShell({ hooks: { guest: true }, seams: { mode: { ...NO_MODE, desk: { tab: 'home', ap: OFF, openTab() {}, openConnect() {} } } } });
     shell.buildDrawer();
     shell.openDrawer();
     const d = byId('drawer');

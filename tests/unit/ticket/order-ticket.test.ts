@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findSymbol } from '../../../src/core/catalogue';
 import type { Bar, Side } from '../../../src/core/trading-records';
-import { OrderTicket, type TicketHost } from '../../../src/terminal/ticket/order-ticket';
-import { TicketFakeBackend } from './ticket-fake-backend';
+import { OrderTicket } from '../../../src/terminal/ticket/order-ticket';
+import { fakeServices } from '../fakes/fake-services';
+import { FakeBackend, fillAtQuote } from '../fakes/fake-backend';
 
 interface Toast { text: string; error: boolean; side?: Side }
 
@@ -12,25 +14,24 @@ function setup(opts: { phone?: boolean } = {}) {
     '<section id="trade"><div class="panel-head"><span class="panel-title">New Order</span></div>' +
     '<div id="ticketBody"></div><div id="ai" class="ai-card"></div></section>' +
     '<div id="oneClick"><input id="ocVol" value="0.10"></div><div id="sheetBack"></div>';
-  const be = new TicketFakeBackend();
+  const be = new FakeBackend();
+  be.snapshot = { ...be.snapshot, name: 'Test', leverage: 100 };
+  be.marketAnswer = fillAtQuote(be);
   be.setQuote('EURUSD', 1.12, 1.1201);
   be.setQuote('XAUUSD', 4172, 4172.25);
   const toasts: Toast[] = [];
   const views: string[] = [];
   const calcTabs: Array<string | undefined> = [];
-  const host: TicketHost & { symbol: string } = {
-    be,
-    symbol: 'EURUSD',
-    selectSymbol(s: string) {
-      host.symbol = s;
+  const { services: host } = fakeServices(
+    {
+      be,
+      toast: (text, error = false, side) => void toasts.push({ text, error, side: side as Side | undefined }),
+      setView: (v) => void views.push(v),
+      isPhone: () => opts.phone ?? false,
     },
-    toast: (text, error = false, side) => void toasts.push({ text, error, side }),
-    setView: (v) => void views.push(v),
-    isPhoneLayout: () => opts.phone ?? false,
-    chartTf: () => 'M15',
-    openCalc: (tab) => void calcTabs.push(tab),
-  };
-  const ticket = new OrderTicket(host, { doc: document });
+    { calc: { openCalc: (tab) => void calcTabs.push(tab) } },
+  );
+  const ticket = new OrderTicket(host);
   ticket.buildTicket();
   const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
   const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
@@ -328,13 +329,25 @@ describe('calculation panel', () => {
   it('shows "—" without stops and follows every account event', () => {
     const t = setup();
     t.be.manual = { used: 3, limit: 10, resetsAt: 0 };
-    t.be.events.emit('account', { ...t.be.acc, freeMargin: 9000.5 });
-    t.be.acc = { ...t.be.acc, freeMargin: 9000.5 };
-    t.be.events.emit('account', t.be.acc);
+    t.be.events.emit('account', { ...t.be.snapshot, freeMargin: 9000.5 });
+    t.be.snapshot = { ...t.be.snapshot, freeMargin: 9000.5 };
+    t.be.events.emit('account', t.be.snapshot);
     const text = t.$('calc').textContent!;
     expect(text).toContain('Risk at SL—');
     expect(text).toContain('9 000.50');
     expect(text).toContain('3/10');
+  });
+
+  it('a symbol only the backend lists still gets its panel and quick stops', () => {
+    const t = setup();
+    t.be.list = [...t.be.list, { ...findSymbol('US30')!, name: 'GER40', description: 'Germany 40', base: 'GER40', quote: 'EUR' }];
+    t.be.setQuote('GER40', 24_000, 24_002);
+    t.be.setQuote('EURUSD', 1.2, 1.2001);
+    t.host.symbol = 'GER40';
+    t.ticket.updateCalc();
+    expect(t.$('calc').textContent).toContain('Margin');
+    t.click('[data-qs="10"]');
+    expect([t.$('tSl').value, t.$('tTp').value]).toEqual(['24000.0', '24003.0']);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findSymbol } from '../../../src/core/catalogue';
 import type { SymbolSpec } from '../../../src/core/trading-records';
 import { parseDecimal, parsePositive } from '../../../src/terminal/ticket/parse-positive';
-import { pipSize } from '../../../src/terminal/ticket/pip-size';
+import { pipSize } from '../../../src/core/pip-size';
 import { stepVolume } from '../../../src/terminal/ticket/volume-stepper';
 import {
   checkPendingOrder,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closeAll, closeAllOutcome, closeBy, closePos, type CloseHost } from '../../../src/terminal/toolbox/close-actions';
-import { FakeBackend, pos } from './fake-backend';
+import { FakeBackend, pos } from '../fakes/fake-backend';
 
 function host(be: FakeBackend, answer = true) {
   const toasts: Array<[string, boolean]> = [];
@@ -21,7 +21,7 @@ function host(be: FakeBackend, answer = true) {
 describe('closePos', () => {
   it('a double tap sends one close', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 7, profit: 3.5 })];
+    be.openPositions = [pos({ id: 7, profit: 3.5 })];
     const { h, toasts } = host(be);
     const a = closePos(h, 7);
     const b = closePos(h, 7);
@@ -35,7 +35,7 @@ describe('closePos', () => {
 
   it('toasts a loss in the error style and a refusal with its reason', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1, profit: -2 }), pos({ id: 2 })];
+    be.openPositions = [pos({ id: 1, profit: -2 }), pos({ id: 2 })];
     be.refuse.add(2);
     const { h, toasts } = host(be);
     await closePos(h, 1);
@@ -49,12 +49,12 @@ describe('closePos', () => {
 
   it('falls back to the deal of the position, then 0, when the answer has no profit', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 5 }), pos({ id: 6 })];
+    be.openPositions = [pos({ id: 5 }), pos({ id: 6 })];
     be.closePosition = async (id) => {
-      be.list = be.list.filter((p) => p.id !== id);
+      be.openPositions = be.openPositions.filter((p) => p.id !== id);
       return { ok: true };
     };
-    be.dealList = [{ positionId: 5, profit: 12 } as never];
+    be.closedDeals = [{ positionId: 5, profit: 12 } as never];
     const { h, toasts } = host(be);
     await closePos(h, 5);
     await closePos(h, 6);
@@ -65,13 +65,13 @@ describe('closePos', () => {
 describe('closeAll', () => {
   it('with one in profit and two in loss, close profitable asks and reports 1 position', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ profit: 4 }), pos({ profit: -1 }), pos({ profit: -3 })];
+    be.openPositions = [pos({ profit: 4 }), pos({ profit: -1 }), pos({ profit: -3 })];
     const { h, toasts, asks } = host(be);
     await closeAll(h, 'profit');
     expect(asks).toEqual([['Close profitable positions?', '1 position will be closed at market price.']]);
     expect(be.closeAllCalls).toEqual(['profit']);
     expect(toasts).toEqual([['1 position closed', false]]);
-    expect(be.list).toHaveLength(2);
+    expect(be.openPositions).toHaveLength(2);
   });
 
   it('without positions only says so', async () => {
@@ -84,7 +84,7 @@ describe('closeAll', () => {
 
   it('a declined confirm closes nothing', async () => {
     const be = new FakeBackend();
-    be.list = [pos(), pos()];
+    be.openPositions = [pos(), pos()];
     const { h, toasts, asks } = host(be, false);
     await closeAll(h, 'loss');
     expect(asks[0]).toEqual(['Close losing positions?', '0 positions will be closed at market price.']);
@@ -94,7 +94,7 @@ describe('closeAll', () => {
 
   it('counts what the backend actually closed and reports a partial refusal as an error', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3 })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3 })];
     be.refuse.add(2);
     const { h, toasts } = host(be);
     await closeAll(h, 'all');
@@ -103,7 +103,7 @@ describe('closeAll', () => {
 
   it('a refusal answer names how many still closed', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1 }), pos({ id: 2 })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
     be.refuse.add(2);
     be.closeAllAnswer = { ok: false, error: 'Market closed' };
     const { h, toasts } = host(be);
@@ -126,7 +126,7 @@ describe('closeAll', () => {
 describe('closeBy', () => {
   it('closes the smaller volume of both, the picked one after the first', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1, volume: 0.3 }), pos({ id: 2, side: 'sell', volume: 0.1 })];
+    be.openPositions = [pos({ id: 1, volume: 0.3 }), pos({ id: 2, side: 'sell', volume: 0.1 })];
     const { h, toasts } = host(be);
     await closeBy(h, 1, 2);
     expect(be.closeCalls).toEqual([
@@ -134,12 +134,12 @@ describe('closeBy', () => {
       { id: 2, volume: 0.1 },
     ]);
     expect(toasts).toEqual([['#1 closed by #2 · 0.1 lots', false]]);
-    expect(be.list.map((p) => [p.id, p.volume])).toEqual([[1, 0.2]]);
+    expect(be.openPositions.map((p) => [p.id, p.volume])).toEqual([[1, 0.2]]);
   });
 
   it('stops after a refused first close', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1 }), pos({ id: 2, side: 'sell' })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2, side: 'sell' })];
     be.refuse.add(1);
     const { h, toasts } = host(be);
     await closeBy(h, 1, 2);
@@ -149,7 +149,7 @@ describe('closeBy', () => {
 
   it('does nothing when either position is gone', async () => {
     const be = new FakeBackend();
-    be.list = [pos({ id: 1 })];
+    be.openPositions = [pos({ id: 1 })];
     const { h, toasts } = host(be);
     await closeBy(h, 1, 2);
     expect(be.closeCalls).toEqual([]);

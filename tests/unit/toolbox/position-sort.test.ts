@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SORT, parseSort, sortPositions, toggleSort, type PositionSort } from '../../../src/terminal/toolbox/position-sort';
 import { arrangePositions, groupPositions, sortGroups } from '../../../src/terminal/toolbox/group-positions';
-import { pos } from './fake-backend';
+import { pos } from '../fakes/fake-backend';
 
 describe('parseSort', () => {
   it.each([

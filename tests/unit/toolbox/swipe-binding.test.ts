@@ -1,35 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
-import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
-import { FakeBackend, pos } from './fake-backend';
+import { fakeServices } from '../fakes/fake-services';
+import { FakeBackend, pos } from '../fakes/fake-backend';
 
 function setup() {
   document.body.innerHTML = `<div id="tbTabs"></div><div id="nPos"></div><div id="nPend"></div><div id="tbSummary"></div><div id="tbBody"></div>`;
   const be = new FakeBackend();
-  be.list = [pos({ id: 1 }), pos({ id: 2 })];
+  be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
   const sheets: string[] = [];
   const vibrate = vi.fn();
-  const host: ToolboxHost = {
+  const { services } = fakeServices({
     be,
-    currentSymbol: () => 'EURUSD',
-    toast: () => {},
-    ask: async () => true,
-    sheet: (m) => void sheets.push(m),
-    closeModal: () => {},
-    openTicket: () => {},
-    selectSymbol: () => {},
-    setView: () => {},
-  };
-  const tb = new Toolbox(host, {
-    doc: document,
-    win: window,
-    now: () => Date.now(),
-    setTimeout: (f, ms) => setTimeout(f, ms),
-    clearTimeout: (h) => clearTimeout(h as number),
-    storage: null,
-    vibrate,
+    sheet: (m) => {
+      sheets.push(m);
+      return null;
+    },
+    win: Object.create(window, { navigator: { value: { vibrate } } }),
+    isPhone: () => true,
   });
+  const tb = new Toolbox(services);
   tb.buildToolbox();
   tb.renderToolbox();
   be.on('positions', () => tb.scheduleToolbox());
@@ -75,7 +65,7 @@ describe('row gestures on the page', () => {
     for (let i = 1; i <= 15; i++) {
       vi.advanceTimersByTime(100);
       pointer('pointermove', target, 300 - i * 10);
-      if (i === 3) be.events.emit('positions', be.list);
+      if (i === 3) be.events.emit('positions', be.openPositions);
     }
     expect(row(1).querySelector('.row-acts')).not.toBeNull();
     expect(row(1).querySelector<HTMLElement>('.row-main')!.style.transform).toBe('translateX(-150px)');
@@ -93,7 +83,7 @@ describe('row gestures on the page', () => {
     const target = row(2).querySelector('.row-sub')!;
     pointer('pointerdown', target, 300);
     pointer('pointermove', target, 280);
-    be.events.emit('positions', be.list);
+    be.events.emit('positions', be.openPositions);
     const before = tb.renders;
     vi.advanceTimersByTime(4_900);
     expect(tb.renders).toBe(before);

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toolbox } from '../../../src/terminal/toolbox/toolbox';
-import type { ToolboxHost } from '../../../src/terminal/toolbox/toolbox-host';
+import type { JournalEntry } from '../../../src/core/trading-records';
+import { fakeServices } from '../fakes/fake-services';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { acctCard } from '../../../src/terminal/toolbox/summary-cards';
-import { FakeBackend, order, pos } from './fake-backend';
+import { FakeBackend, order, pos } from '../fakes/fake-backend';
 
 const FRAME = `
   <div id="toolbox">
@@ -18,42 +20,41 @@ const FRAME = `
     <div id="tbBody"></div>
   </div>`;
 
-function setup(opts: { answer?: boolean; storage?: Map<string, string> } = {}) {
+function setup(opts: { answer?: boolean; storage?: Map<string, string>; phone?: boolean } = {}) {
   document.body.innerHTML = FRAME;
   const be = new FakeBackend();
-  const store = opts.storage ?? new Map<string, string>();
+  const storage = new MemoryStorage();
+  if (opts.storage) storage.map = opts.storage;
+  const store = storage.map;
   const toasts: Array<[string, boolean]> = [];
   const sheets: string[] = [];
-  const h: ToolboxHost = {
+  const journal: JournalEntry[] = [];
+  const phone = { on: opts.phone ?? true };
+  const { services: h } = fakeServices({
     be,
-    journal: [],
-    currentSymbol: () => 'EURUSD',
-    toast: (t, e = false) => toasts.push([t, e]),
+    storage,
+    journal,
+    toast: (t, e = false) => void toasts.push([t, e]),
     ask: async () => opts.answer ?? true,
     sheet: (markup, onOpen) => {
       sheets.push(markup);
       const card = document.createElement('div');
       card.innerHTML = markup;
       onOpen?.(card);
+      return card;
     },
     closeModal: vi.fn(),
     openTicket: vi.fn(),
-    selectSymbol: vi.fn(),
+    selectSymbol: vi.fn(async () => {}),
     setView: vi.fn(),
     setMode: vi.fn(),
-  };
-  const tb = new Toolbox(h, {
-    doc: document,
-    win: window,
-    now: () => Date.now(),
-    setTimeout: (f, ms) => setTimeout(f, ms),
-    clearTimeout: (x) => clearTimeout(x as number),
-    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    isPhone: () => phone.on,
   });
+  const tb = new Toolbox(h);
   tb.buildToolbox();
   be.on('positions', () => tb.scheduleToolbox());
   be.on('orders', () => tb.scheduleToolbox());
-  return { be, tb, h, toasts, sheets, store, body: document.getElementById('tbBody')! };
+  return { be, tb, h, journal, phone, toasts, sheets, store, body: document.getElementById('tbBody')! };
 }
 
 const rowEl = (body: HTMLElement, id: number, where = '.tb-phone') =>
@@ -66,32 +67,50 @@ describe('toolbox DOM', () => {
     document.body.innerHTML = '';
   });
 
-  it('patches rows in place: an expanded row keeps its element and its open look across repaints', () => {
-    const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2, symbol: 'GBPUSD' }), pos({ id: 3, symbol: 'XAUUSD' })];
+  it.each([
+    ['phone cards', true, '.tb-phone', '.row-sub', true],
+    // Desktop rows have no details to unfold.
+    ['desktop table', false, '.tb-desk', '.sym', false],
+  ])('%s patch rows in place: a tapped row keeps its element and its look', (_n, phone, where, part, unfolds) => {
+    const { be, tb, body } = setup({ phone });
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2, symbol: 'GBPUSD' }), pos({ id: 3, symbol: 'XAUUSD' })];
     tb.renderToolbox();
-    const before = rowEl(body, 2)!;
-    const deskBefore = rowEl(body, 2, '.tb-desk')!;
-    before.querySelector<HTMLElement>('.row-sub')!.click();
-    expect(before.classList.contains('open')).toBe(true);
-    be.list[1]!.price = 1.3333;
-    be.list[1]!.profit = 42;
+    const before = rowEl(body, 2, where)!;
+    before.querySelector<HTMLElement>(part)!.click();
+    expect(before.classList.contains('open')).toBe(unfolds);
+    be.openPositions[1]!.price = 1.3333;
+    be.openPositions[1]!.profit = 42;
     tb.renderToolbox();
-    const after = rowEl(body, 2)!;
+    const after = rowEl(body, 2, where)!;
     expect(after).toBe(before);
-    expect(rowEl(body, 2, '.tb-desk')).toBe(deskBefore);
-    expect(after.classList.contains('open')).toBe(true);
+    expect(after.classList.contains('open')).toBe(unfolds);
     expect(after.querySelector('.pl')!.textContent).toBe('42.00');
     // a row gone from the list goes from the page
-    be.list.splice(2, 1);
+    be.openPositions.splice(2, 1);
     tb.renderToolbox();
-    expect(rowEl(body, 3)).toBeNull();
+    expect(rowEl(body, 3, where)).toBeNull();
+  });
+
+  it.each([
+    ['trade', true, '.tb-phone', '.tb-desk'],
+    ['trade', false, '.tb-desk', '.tb-phone'],
+    ['pending', true, '.tb-phone', '.tb-desk'],
+    ['pending', false, '.tb-desk', '.tb-phone'],
+  ])('the %s tab builds only the layout in use (phone %s), and crossing the width repaints', (tab, phone, shown, absent) => {
+    const { be, tb, body, phone: layout } = setup({ phone });
+    be.openPositions = [pos({ id: 1 })];
+    be.pending = [order({ id: 9 })];
+    tb.setTb(tab);
+    expect([body.querySelector(shown) !== null, body.querySelector(absent) !== null]).toEqual([true, false]);
+    layout.on = !phone;
+    window.dispatchEvent(new Event('resize'));
+    expect([body.querySelector(shown) !== null, body.querySelector(absent) !== null]).toEqual([false, true]);
   });
 
   it('another tab replaces the content whole; the counters count positions plus orders and orders', () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 })];
-    be.pend = [order({ id: 9 })];
+    be.openPositions = [pos({ id: 1 })];
+    be.pending = [order({ id: 9 })];
     tb.renderToolbox();
     expect(document.getElementById('nPos')!.textContent).toBe('2');
     expect(document.getElementById('nPend')!.textContent).toBe('1');
@@ -105,27 +124,27 @@ describe('toolbox DOM', () => {
 
   it('a close-all burst of position events costs one repaint', async () => {
     const { be, tb } = setup();
-    be.list = Array.from({ length: 20 }, (_, i) => pos({ id: 100 + i, profit: i }));
+    be.openPositions = Array.from({ length: 20 }, (_, i) => pos({ id: 100 + i, profit: i }));
     tb.renderToolbox();
     const start = tb.renders;
     await tb.closeAll('all');
     vi.advanceTimersByTime(2_000);
-    expect(be.list).toHaveLength(0);
+    expect(be.openPositions).toHaveLength(0);
     expect(tb.renders - start).toBe(1);
   });
 
   it('many events within 250 ms give one repaint', () => {
     const { be, tb } = setup();
-    be.list = [pos({ id: 1 })];
+    be.openPositions = [pos({ id: 1 })];
     const start = tb.renders;
-    for (let i = 0; i < 30; i++) be.events.emit('positions', be.list);
+    for (let i = 0; i < 30; i++) be.events.emit('positions', be.openPositions);
     vi.advanceTimersByTime(260);
     expect(tb.renders - start).toBe(1);
   });
 
   it('a slid row: the first tap only slides it back; a tap within 350 ms of a swipe is ignored', () => {
     const { be, tb, body } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2 })];
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 })];
     tb.swiped = 1;
     tb.renderToolbox();
     expect(rowEl(body, 1)!.classList.contains('slid')).toBe(true);
@@ -144,8 +163,8 @@ describe('toolbox DOM', () => {
   });
 
   it('pressing Close twice quickly sends one close', async () => {
-    const { be, tb, body } = setup();
-    be.list = [pos({ id: 1, profit: 1 })];
+    const { be, tb, body } = setup({ phone: false });
+    be.openPositions = [pos({ id: 1, profit: 1 })];
     tb.renderToolbox();
     const btn = body.querySelector<HTMLElement>('.tb-desk [data-action="close"][data-id="1"]')!;
     btn.click();
@@ -155,11 +174,13 @@ describe('toolbox DOM', () => {
   });
 
   it('groups three EURUSD buys under one header when sorted by order, none when sorted by time', () => {
-    const { be, tb, body, store } = setup();
-    be.list = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3, side: 'sell' }), pos({ id: 4 })];
+    const { be, tb, body, store, phone } = setup();
+    be.openPositions = [pos({ id: 1 }), pos({ id: 2 }), pos({ id: 3, side: 'sell' }), pos({ id: 4 })];
     tb.renderToolbox();
     expect(body.querySelectorAll('.tb-phone .grp-head')).toHaveLength(1);
     expect(body.querySelector('.tb-phone .grp-head')!.textContent).toContain('EURUSD buy 0.3 · 3 tickets');
+    phone.on = false;
+    tb.renderToolbox();
     expect(body.querySelectorAll('.tb-desk .grp-row')).toHaveLength(1);
     body.querySelector<HTMLElement>('.tb-desk th[data-sort="time"]')!.click();
     expect(store.get('zq.posSort')).toBe('{"key":"time","asc":true}');
@@ -169,7 +190,7 @@ describe('toolbox DOM', () => {
 
   it('the Close menu runs the filtered close-all and the row sheet offers Close by only with an opposite', () => {
     const { be, tb, sheets, toasts } = setup();
-    be.list = [pos({ id: 1, profit: 2 }), pos({ id: 2, profit: -2 })];
+    be.openPositions = [pos({ id: 1, profit: 2 }), pos({ id: 2, profit: -2 })];
     tb.renderToolbox();
     const menu = document.getElementById('closeMenu')!;
     expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
@@ -180,7 +201,7 @@ describe('toolbox DOM', () => {
     ]);
     tb.rowActions(1);
     expect(sheets.at(-1)).not.toContain('Close by');
-    be.list.push(pos({ id: 3, side: 'sell' }));
+    be.openPositions.push(pos({ id: 3, side: 'sell' }));
     tb.rowActions(1);
     expect(sheets.at(-1)).toContain('Close by');
     menu.querySelector<HTMLElement>('[data-closeall="loss"]')!.click();
@@ -191,9 +212,7 @@ describe('toolbox DOM', () => {
   });
 
   it('the Journal tab shows the shell\'s lines newest first, as text, styled by level', () => {
-    const { tb, h, body } = setup();
-    const lines = h.journal!;
-    expect(tb.journal).toBe(lines);
+    const { tb, journal: lines, body } = setup();
     tb.setTb('journal');
     expect(body.textContent).toContain('No messages');
     // the shell puts each line at the front

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findSymbol } from '../../../src/core/catalogue';
 import type { SymbolSpec } from '../../../src/core/trading-records';
 import { FakeBackend } from '../fakes/fake-backend';
-import { NO_TICKET, NO_TOOLBOX } from '../../../src/terminal/shell/panel-seams';
+import { NO_CHART_PANEL, NO_TICKET, NO_TOOLBOX } from '../../../src/terminal/shell/panel-seams';
+import { MemoryStorage } from '../fakes/memory-storage';
 import { makeShell } from '../shell/shell-fixture';
 
 const row = (sym: string) => document.querySelector<HTMLElement>(`.wrow[data-sym="${sym}"]`)!;
@@ -110,18 +111,18 @@ describe('market watch', () => {
   });
 
   it('Top movers re-orders every 4 s by moving the rows, not rebuilding them', async () => {
-    const { shell, be, byId } = await started();
+    const storage = new MemoryStorage();
+    storage.setItem('zq.ui', JSON.stringify({ watchSort: 'change' }));
+    const { be, byId } = await started({ storage });
     const before = row('USOIL');
-    shell.watch.watchSort = 'change';
     be.push({ symbol: 'USOIL', bid: 101.2, ask: 101.2, dayOpen: 100 });
     vi.advanceTimersByTime(4000);
     expect(byId('watchList').firstElementChild).toBe(before);
   });
 
   it('a click selects on a wide window and opens the quote menu on a phone; a double click opens the ticket', async () => {
-    const wide = await started();
     const openTicket = vi.fn();
-    wide.shell.ticket = { ...NO_TICKET, openTicket };
+    const wide = await started({ seams: { ticket: { ...NO_TICKET, openTicket } } });
     row('BTCUSD').click();
     expect(wide.shell.symbol).toBe('BTCUSD');
     expect(wide.byId('chartSym').textContent).toBe('BTCUSD');
@@ -165,44 +166,38 @@ describe('market watch', () => {
     expect(byId<HTMLInputElement>('ocVol').value).toBe(want);
   });
 
-  it('selecting clears the ticket stops and re-proposes a pending price', async () => {
-    const { shell } = await started();
-    const clearStops = vi.fn();
-    const setKind = vi.fn();
-    shell.ticket = { ...NO_TICKET, kind: 'buy_limit', clearStops, setKind };
+  it('selecting clears the ticket stops and re-proposes a pending price for the new symbol', async () => {
+    const { shell, be, byId } = await started();
+    be.setQuote('EURUSD', 1.12, 1.1201);
+    be.setQuote('GBPUSD', 1.3, 1.3002);
+    shell.setKind('buy_limit');
+    byId<HTMLInputElement>('tSl').value = '1.1';
     await shell.selectSymbol('GBPUSD');
-    expect(clearStops).toHaveBeenCalled();
-    expect(setKind).toHaveBeenCalledWith('buy_limit');
+    expect(byId<HTMLInputElement>('tSl').value).toBe('');
+    expect(Number(byId<HTMLInputElement>('tPrice').value)).toBeLessThan(1.3002);
+    expect(Number(byId<HTMLInputElement>('tPrice').value)).toBeGreaterThan(1.29);
+    expect(byId('tSym').textContent).toBe('GBPUSD');
   });
 
-  it("the current symbol's quote goes to the chart at once and to the one-click and ticket cells", async () => {
-    const { shell, be, frames, byId } = await started();
+  it('every quote reaches every panel; the ticket writes its cells once per frame with the latest', async () => {
     const onQuote = vi.fn();
-    const pendingCheck = vi.fn();
-    shell.chart = { tf: 'M15', type: 'candles', ind: {}, load: async () => {}, onQuote, retheme() {} };
-    shell.ticket = { ...NO_TICKET, kind: 'sell_stop', pendingCheck };
-    const made = (id: string) => {
-      const el = byId(id) ?? document.createElement('span');
-      el.id = id;
-      if (!el.isConnected) byId('trade').append(el);
-      return el;
-    };
-    const spread = made('tSpread');
-    const bid = made('tBid');
+    const { shell, be, frames, byId } = await started({ seams: { chart: { ...NO_CHART_PANEL, onQuote } } });
+    be.setQuote('EURUSD', 1.12, 1.1201);
+    shell.setKind('sell_stop');
+    be.push({ symbol: 'EURUSD', bid: 1.12, ask: 1.1201 });
     be.push({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, closed: true, live: true });
     be.push({ symbol: 'GBPUSD', bid: 1.3, ask: 1.3001 });
-    expect(onQuote).toHaveBeenCalledTimes(1);
+    expect(onQuote.mock.calls.map((c) => (c[0] as { symbol: string }).symbol)).toEqual(['EURUSD', 'EURUSD', 'GBPUSD']);
+    expect(byId('tBid').textContent).toBe('—');
     frames();
-    expect(byId('ocBid').innerHTML).toBe('1.12<b class="pip">34</b><sup>5</sup>');
-    expect(bid.textContent).toBe('1.12345');
-    expect(spread.textContent).toBe('Spread 8 pts · market closed');
-    expect(pendingCheck).toHaveBeenCalledTimes(1);
+    expect(byId('tBid').textContent).toBe('1.12345');
+    expect(byId('tSpread').textContent).toBe('Spread 8 pts · market closed');
+    expect(byId('tHint').textContent).toContain('Sell Stop price must be below Bid 1.12345');
   });
 
   it('the options sheet sets view and order, stores them and stays open; quick links close it', async () => {
-    const { shell, byId, storage } = await started();
     const setTb = vi.fn();
-    shell.toolbox = { ...NO_TOOLBOX, setTb };
+    const { shell, byId, storage } = await started({ seams: { toolbox: { ...NO_TOOLBOX, setTb } } });
     shell.watchOptions();
     const card = () => byId('modalCard');
     expect(card().textContent).toContain('Calendar · soon');
@@ -261,10 +256,9 @@ describe('market watch', () => {
   it("a broker's list that arrives after init rebuilds the watch, chips, pickers and current symbol", async () => {
     const be = new FakeBackend();
     be.list = [];
-    const { shell, byId, frames } = await started({ be });
-    expect(document.querySelectorAll('.wrow').length).toBe(0);
     const symbolsChanged = vi.fn();
-    shell.ticket = { ...NO_TICKET, symbolsChanged };
+    const { shell, byId, frames } = await started({ be, seams: { ticket: { ...NO_TICKET, onSymbolList: symbolsChanged } } });
+    expect(document.querySelectorAll('.wrow').length).toBe(0);
     const broker: SymbolSpec = { ...findSymbol('EURUSD')!, name: 'EURUSD.r', description: 'Euro (raw)', group: 'FX' };
     be.list = [broker, findSymbol('XAUUSD')!];
     be.emit('account', be.snapshot);

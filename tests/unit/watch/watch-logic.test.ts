@@ -5,8 +5,8 @@ import { dayChange, formatChange } from '../../../src/terminal/watch/day-change'
 import { groupsOf, symbolMatches } from '../../../src/terminal/watch/watch-filter';
 import { watchOrder } from '../../../src/terminal/watch/watch-order';
 import { tickOf } from '../../../src/terminal/watch/watch-row';
-import { spreadPoints } from '../../../src/terminal/watch/spread-points';
-import { spreadLine } from '../../../src/terminal/watch/quote-fanout';
+import { spreadPoints } from '../../../src/core/spread-points';
+import { spreadLine } from '../../../src/terminal/ticket/ticket-quote';
 
 const q = (symbol: string, bid: number, dayOpen?: number): Quote => ({ symbol, bid, ask: bid, time: 0, dayOpen });
 

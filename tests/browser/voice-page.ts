@@ -1,0 +1,177 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { wavFile, type WavPart } from '../../stand-in/wav';
+import { DIST, localBases, type BrowserRig } from './harness';
+
+// The voice call in the browser: the built voice chunk opened with stub options over a terminal
+// page (no cloud sign-in needed), Chromium's fake microphone playing a WAV of silence, a tone and
+// silence, and the tracks the page got recorded so a test can see them stopped.
+
+/** What the fake microphone plays, looped: 1 s quiet, 1 s "speech", 4 s quiet. */
+export const MIC_PATTERN: readonly WavPart[] = [{ ms: 1000 }, { ms: 1000, hz: 440, level: 0.5 }, { ms: 4000 }];
+
+/** Writes the microphone's WAV to a temporary file and answers its path. */
+export function micWav(name = 'quaro-voice-mic.wav', parts: readonly WavPart[] = MIC_PATTERN): string {
+  const path = join(tmpdir(), `${process.pid}-${name}`);
+  writeFileSync(path, wavFile(parts));
+  return path;
+}
+
+/** The built file whose name starts with `prefix` (e.g. "voice-module-"), as a page path. */
+export function builtChunk(prefix: string): string {
+  const file = readdirSync(join(DIST, 'assets')).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
+  if (!file) throw new Error(`no ${prefix}*.js in dist/assets: build first`);
+  return `/assets/${file}`;
+}
+
+/** The terminal page's own script, as the built page names it. */
+export function mainChunk(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const file = /<script[^>]+src="[^"]*assets\/(main-[^"]+\.js)"/.exec(html)?.[1];
+  if (!file) throw new Error('no main script in dist/index.html: build first');
+  return `/assets/${file}`;
+}
+
+declare global {
+  interface Window {
+    __tracks?: MediaStreamTrack[];
+    __orders?: unknown[];
+    __needs?: string[];
+    __toasts?: string[];
+    __call?: { state: string; note: string; isOpen: boolean; lang: string; finishListen: (() => void) | null; end(): void };
+  }
+}
+
+export interface StubCallOptions {
+  width?: number;
+  height?: number;
+  touch?: boolean;
+  theme?: 'dark' | 'light';
+  /** Stored voice settings (`zq.vc.*`) before the page opens. */
+  voice?: Record<string, string>;
+  brand?: Record<string, unknown>;
+  status?: { enabled: boolean; stt?: boolean };
+  /** A signed-in cloud client (default) or none. */
+  linked?: boolean;
+  mode?: 'report';
+  /** Scripts run in the page before it loads (fakes of platform parts). */
+  initScripts?: string[];
+  /** Open the call only when the test says (answers `open` too). */
+  defer?: boolean;
+  /**
+   * Open the call from the page's own script once the terminal is up, and touch the page no
+   * further: the test runner's every evaluation counts as a user gesture, which a test of refused
+   * playback must not give.
+   */
+  withoutGesture?: boolean;
+}
+
+/** Records every microphone track handed to the page. */
+const TRACK_RECORDER = `
+  window.__tracks = [];
+  const md = navigator.mediaDevices;
+  if (md && md.getUserMedia) {
+    const original = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      const s = await original(c);
+      window.__tracks.push(...s.getTracks());
+      return s;
+    };
+  }
+`;
+
+/**
+ * Opens the call in the page with stub options. Passed as text: the test runner rewrites dynamic
+ * imports in functions it compiles, which the page could not run.
+ */
+const OPEN_CALL = `async ({ chunk, exportsChunk, feed, o }) => {
+  const mod = await import(chunk);
+  const main = await import(exportsChunk);
+  window.__orders = [];
+  window.__needs = [];
+  window.__toasts = [];
+  window.__call = mod.openVoiceCall({
+    brand: { ...main.DEFAULT_BRAND, ...o.brand },
+    feedUrl: feed,
+    quaro: o.linked === false ? null : { linked: true, accessToken: async () => 'browser-token' },
+    status: o.status ?? { enabled: true, stt: true },
+    context: () => ({
+      screen: 'Terminal',
+      tz: 'UTC',
+      chart: { symbol: 'XAUUSD' },
+      account: { kind: 'real', note: 'real-account figures are not shared with the assistant' },
+      ai: null,
+      voiceTrade: true,
+    }),
+    placeOrder: async (order) => {
+      window.__orders.push(order);
+      return { ok: true, text: '#1001 at 4172.30' };
+    },
+    needAccount: () => window.__needs.push('talk'),
+    toast: (text) => window.__toasts.push(text),
+    ...(o.mode ? { mode: o.mode } : {}),
+  });
+}`;
+
+export interface StubCall {
+  context: BrowserContext;
+  page: Page;
+  open(): Promise<void>;
+  state(): Promise<string>;
+  /** Tracks of the microphone still live. */
+  liveTracks(): Promise<number>;
+}
+
+/** Opens a terminal page and, over it, the built voice chunk with stub options. */
+export async function openStubCall(rig: BrowserRig, o: StubCallOptions = {}): Promise<StubCall> {
+  const { context, page } = await rig.newPage({
+    viewport: { width: o.width ?? 1280, height: o.height ?? 800 },
+    hasTouch: o.touch ?? false,
+    isMobile: o.touch ?? false,
+  });
+  const record = { kind: 'demo', login: '50200077', name: 'Voice Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000 };
+  await context.addInitScript(
+    ({ record, theme, voice }) => {
+      localStorage.setItem('zq.session', JSON.stringify(record));
+      localStorage.setItem('zq.accounts', JSON.stringify([record]));
+      if (theme) localStorage.setItem('zq.theme', theme);
+      for (const [k, v] of Object.entries(voice)) localStorage.setItem(k, v);
+    },
+    { record, theme: o.theme ?? null, voice: o.voice ?? {} },
+  );
+  await context.addInitScript(TRACK_RECORDER);
+  for (const script of o.initScripts ?? []) await context.addInitScript(script);
+  const args = {
+    chunk: builtChunk('voice-module-'),
+    exportsChunk: builtChunk('main-exports-'),
+    feed: `${rig.origin}/feed`,
+    o: { brand: o.brand ?? {}, status: o.status, linked: o.linked, mode: o.mode },
+  };
+  const run = `(${OPEN_CALL})(${JSON.stringify(args)})`;
+  if (o.withoutGesture)
+    await context.addInitScript(`
+      const whenUp = setInterval(() => {
+        if (!document.querySelector('#watchList .wrow')) return;
+        clearInterval(whenUp);
+        ${run};
+      }, 100);
+    `);
+  await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
+  if (!o.withoutGesture) await page.waitForSelector('#watchList .wrow');
+  const open = () => page.evaluate(run).then(() => {});
+  if (!o.defer && !o.withoutGesture) await open();
+  return {
+    context,
+    page,
+    open,
+    state: () => page.evaluate(() => window.__call?.state ?? ''),
+    liveTracks: () => page.evaluate(() => (window.__tracks ?? []).filter((t) => t.readyState === 'live').length),
+  };
+}
+
+/** Waits until the call is in the state. */
+export async function waitState(call: StubCall, state: string, timeout = 30_000): Promise<void> {
+  await call.page.waitForFunction((s) => window.__call?.state === s, state, { timeout });
+}
