@@ -9,6 +9,9 @@ export type AdminRole = 'owner' | 'sales' | 'broker';
 
 export const ADMIN_BASES = ['/api', '/feed/api'] as const;
 
+/** The request log keeps the newest this many: a long-running stand-in must not grow without end. */
+export const ADMIN_LOG_MAX = 1_000;
+
 /** Fixed secrets of the stand-in's logins; tests sign in with them. */
 export const ADMIN_TEST_SECRETS = {
   owner: 'qadm_owner_5f2c81d94a7e',
@@ -48,7 +51,7 @@ export interface AdminApiControls {
   setPaused(secret: string, paused: boolean): void;
   /** Registers an endpoint under both bases, open to the given roles only. */
   endpoint(method: string, path: string, roles: readonly AdminRole[], handler: AdminHandler): void;
-  /** Requests that reached the admin API, newest last, with the role they carried. */
+  /** Requests that reached the admin API, newest last (at most `ADMIN_LOG_MAX`), with the role they carried. */
   readonly requests: { method: string; path: string; role: AdminRole | 'none' }[];
 }
 
@@ -91,6 +94,7 @@ export function installAdminApi(router: Router): AdminApiControls {
     for (const base of ADMIN_BASES) {
       router.add(method, base + path, async (req, res, ctx) => {
         requests.push({ method: req.method ?? '', path: ctx.url.pathname, role: logins.get(bearer(req) ?? '')?.role ?? 'none' });
+        if (requests.length > ADMIN_LOG_MAX) requests.splice(0, requests.length - ADMIN_LOG_MAX);
         const login = check(req, res, roles);
         if (login) await handler(req, res, { ...ctx, login });
       });
