@@ -65,6 +65,8 @@ export class EngineCore {
   /** Positions fully closed since they were marked (so a pass never closes one twice). */
   gone = new WeakSet<Position>();
   lastSave = Number.NEGATIVE_INFINITY;
+  /** Refusals already in the journal, per record: a pass that retries them every tick stays quiet. */
+  private reported = new WeakMap<object, Set<string>>();
   private saveDeferral = 0;
   private owedSave: boolean | null = null;
 
@@ -117,6 +119,15 @@ export class EngineCore {
     this.log('error', text);
     this.trade('error', 0);
     return { ok: false, error: text };
+  }
+
+  /** A journal error for a refusal the passes would raise again at every tick: written once per record and kind. */
+  reportOnce(about: object, kind: string, text: string): void {
+    let kinds = this.reported.get(about);
+    if (!kinds) this.reported.set(about, (kinds = new Set()));
+    if (kinds.has(kind)) return;
+    kinds.add(kind);
+    this.log('error', text);
   }
 
   record(entry: OrderLogEntry): void {

@@ -63,7 +63,10 @@ export function adoptState(core: EngineCore, given: unknown): void {
     orderLog: Array.isArray(s.orderLog) ? s.orderLog : [],
     deposit: s.deposit === undefined ? core.state.deposit : s.deposit,
   }) as Record<string, unknown>;
-  core.state = repairState(copy, core.state.deposit, core.now()).state;
+  const adopted = repairState(copy, core.state.deposit, core.now()).state;
+  // Ids this engine has handed out are never handed out again.
+  adopted.seq = Math.max(adopted.seq, core.state.seq);
+  core.state = adopted;
   core.save(true);
   recalc(core, true);
   core.emit('orders', core.state.orders);
