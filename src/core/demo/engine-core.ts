@@ -65,6 +65,13 @@ export class EngineCore {
   /** Positions fully closed since they were marked (so a pass never closes one twice). */
   gone = new WeakSet<Position>();
   lastSave = Number.NEGATIVE_INFINITY;
+  /**
+   * Whether this page may change and save the stored account. False while another tab owns it
+   * (and until that is known): the engine then only shows the account, it neither trades nor saves.
+   */
+  mayWrite = true;
+  /** Set until the page knows whether it owns the stored account; trade calls wait for it. */
+  ownerKnown: Promise<void> | null = null;
   /** Refusals already in the journal, per record: a pass that retries them every tick stays quiet. */
   private reported = new WeakMap<object, Set<string>>();
   private saveDeferral = 0;
@@ -86,6 +93,11 @@ export class EngineCore {
 
   get isCloud(): boolean {
     return this.cloud !== undefined;
+  }
+
+  /** The engine runs the account's own steps (swap, stops, fills, stop-out) and saves: a device-local demo this tab owns. */
+  get runsAccount(): boolean {
+    return !this.isCloud && this.mayWrite;
   }
 
   get leverage(): number {

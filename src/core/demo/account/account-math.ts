@@ -43,7 +43,7 @@ export function markOne(core: EngineCore, spec: SymbolSpec, q: Quote, p: Positio
  */
 export function markPositions(core: EngineCore, noted: Noted[] | null): Totals {
   const totals: Totals = { floating: 0, margin: 0 };
-  const local = !core.isCloud;
+  const local = core.runsAccount;
   const due = lastRollover(core.now());
   for (const p of core.state.positions) {
     const spec = findSymbol(p.symbol);

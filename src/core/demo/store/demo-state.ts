@@ -40,6 +40,11 @@ export function loadState(storage: EngineDeps['storage'], login: string): LoadOu
     return { kind: 'none' };
   }
   if (text === null || text === undefined) return { kind: 'none' };
+  return parseStored(text);
+}
+
+/** Reads a stored record's text (from the store, or as another tab handed it over). */
+export function parseStored(text: string): LoadOutcome {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
