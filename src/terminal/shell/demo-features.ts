@@ -11,6 +11,8 @@ export interface DemoFeatures {
   readonly aiFeed?: AiLinkStatus;
   /** The id of the demo account type. */
   accountTypeId?(): string;
+  /** A cloud demo: the cloud's risk check measures every change against the stop. */
+  readonly isCloud?: boolean;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

@@ -1,0 +1,21 @@
+import type { ShellServices } from '../shell/panel-seams';
+import { watchSheet } from './sheet-life';
+
+/** The cards that named themselves (a copy of a named card carries the name but is not one). */
+const named = new WeakSet<Element>();
+
+/**
+ * Names the dialog card after the sheet's title for assistive technology. The overlay makes each
+ * new card as a copy of the last one, so the name is taken off again once this sheet is gone,
+ * unless the dialog after it named itself.
+ */
+export function nameSheet(s: ShellServices, card: HTMLElement, title: string): void {
+  card.setAttribute('aria-label', title);
+  named.add(card);
+  const root = card.firstElementChild;
+  if (!root) return;
+  watchSheet(root, () => {
+    const now = s.el('modalCard');
+    if (now && now !== card && !named.has(now) && now.getAttribute('aria-label') === title) now.removeAttribute('aria-label');
+  });
+}
