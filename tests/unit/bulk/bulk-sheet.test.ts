@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BulkSheet } from '../../../src/terminal/bulk/bulk-sheet';
 import { NO_TOOLBOX } from '../../../src/terminal/shell/panel-seams';
 import type { Position } from '../../../src/core/trading-records';
@@ -62,8 +62,6 @@ const book = () => [
   pos({ id: 3, side: 'buy', openPrice: 1.1, price: 1.1025, profit: 25 }),
   pos({ id: 4, symbol: 'GBPUSD', side: 'buy', openPrice: 1.3, price: 1.31, profit: 100, comment: 'QUARO AI · k9' }),
 ];
-
-afterEach(() => vi.useRealTimers());
 
 describe('the bulk actions sheet', () => {
   it('does not open without positions', () => {
@@ -209,26 +207,32 @@ describe('the bulk actions sheet', () => {
   });
 
   it('many closes give the page a turn whenever a slice of work is used up', async () => {
-    vi.useFakeTimers();
     const many = Array.from({ length: 6 }, (_, i) => pos({ id: 300 + i }));
     const r = bulkRig(many);
+    let t = 0;
+    const turns: (() => void)[] = [];
+    r.services.now = () => t;
+    r.services.after = (_ms, fn) => {
+      turns.push(fn);
+      return () => {};
+    };
+    const sheet = new BulkSheet(r.services);
     const close = r.be.closePosition.bind(r.be);
     // every close takes 5 ms of the page's time
     r.be.closePosition = async (id, v) => {
-      vi.setSystemTime(Date.now() + 5);
+      t += 5;
       return close(id, v);
     };
-    r.sheet.bulkSheet();
+    sheet.bulkSheet();
     r.click('[data-bact="close"]');
+    const counts: number[] = [];
     await settle();
-    expect(r.be.closeCalls).toHaveLength(2);
-    // a zero timer, which the fake clock runs on its next millisecond
-    await vi.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(r.be.closeCalls).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(r.be.closeCalls).toHaveLength(6);
+    while (turns.length) {
+      counts.push(r.be.closeCalls.length);
+      turns.shift()!();
+      await settle();
+    }
+    expect(counts).toEqual([2, 4]);
     expect(r.toasts).toEqual([['6 positions closed', false]]);
   });
 
