@@ -65,4 +65,22 @@ describe('the sheets in the shell', () => {
     shell.bulkSheet('loss');
     expect(byId('modalCard').querySelector('[data-scope="loss"]')!.classList.contains('on')).toBe(true);
   });
+
+  it("a sheet's name on the dialog goes with it, and stays when the sheet is drawn again", async () => {
+    const { shell, be, byId } = shellWithSheets();
+    be.openPositions = [pos({ id: 7 })];
+    await shell.init();
+    shell.editPosition(7);
+    shell.editPosition(7, { fields: { volume: '0.2' }, error: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(byId('modalCard').getAttribute('aria-label')).toBe('Modify position #7');
+    shell.closeModal();
+    await vi.advanceTimersByTimeAsync(0);
+    void shell.ask('Close #7?', 'text');
+    expect(byId('modalCard').hasAttribute('aria-label')).toBe(false);
+    shell.bulkSheet();
+    void shell.ask('Close 1 position?', 'They will be closed at market price.');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(byId('modalCard').hasAttribute('aria-label')).toBe(false);
+  });
 });
