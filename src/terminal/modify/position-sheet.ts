@@ -98,6 +98,8 @@ export class PositionSheet {
       const symbol = p.symbol;
       this.ends.push(s.own(s.be.on('quote', (q) => q.symbol === symbol && this.preview())));
       this.ends.push(watchSheet(root, () => this.end()));
+      // A shell that goes away takes the sheet's subscription and hold with it.
+      this.ends.push(s.own(() => this.end()));
       this.preview();
     });
   }

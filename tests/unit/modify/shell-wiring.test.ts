@@ -83,4 +83,16 @@ describe('the sheets in the shell', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(byId('modalCard').hasAttribute('aria-label')).toBe(false);
   });
+
+  it("a New order button leaves the ticket on the position's symbol, kind and volume", async () => {
+    const { shell, be, byId } = shellWithSheets();
+    be.setQuote('GBPUSD', 1.3, 1.3002);
+    be.openPositions = [pos({ id: 7, symbol: 'GBPUSD', volume: 0.37 })];
+    await shell.init();
+    shell.editPosition(7);
+    byId('modalCard').querySelector<HTMLElement>('[data-newkind="sell_limit"]')!.click();
+    expect([shell.symbol, shell.kind, byId<HTMLInputElement>('tVol').value]).toEqual(['GBPUSD', 'sell_limit', '0.37']);
+    expect(byId<HTMLInputElement>('tPrice').value).toBe('1.30100');
+    expect(byId('modalCard').children).toHaveLength(0);
+  });
 });
