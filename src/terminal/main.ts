@@ -4,6 +4,8 @@
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
 import './account-tab/tab-notice';
+import './modify/modify-screen';
+import './bulk/bulk-screen';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';
 import '../core/broker/register-broker-backend';

@@ -14,6 +14,8 @@ export interface DemoFeatures {
   accountTypeId?(): string;
   /** Which tab owns a stored demo account (this one unless another tab of the browser has it). */
   readonly ownership?: AccountOwnership;
+  /** A cloud demo: the cloud's risk check measures every change against the stop. */
+  readonly isCloud?: boolean;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

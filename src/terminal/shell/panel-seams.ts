@@ -72,6 +72,11 @@ export interface ShellServices {
   ask(title: string, text: string, confirmLabel?: string, danger?: boolean): Promise<boolean>;
   /** A transient message; the side ("buy" or "sell") colours its edge. */
   toast(text: string, error?: boolean, side?: string): void;
+  /**
+   * The error cue of a refusal shown in place rather than in a toast; noted as the last sound, so
+   * a toast of the same refusal right after it stays silent.
+   */
+  errorCue(text: string): void;
 
   /** Makes a symbol current for every panel; resolves when the chart has its bars. */
   selectSymbol(symbol: string): Promise<void>;
@@ -189,6 +194,8 @@ export interface TicketSeam extends SymbolPanel {
   closeSheet(): void;
   /** Puts the focus into the volume field (the F9 key). */
   focusVolume(): void;
+  /** Writes the lots into the volume field and refreshes the panel. */
+  setVolume(lots: number): void;
   setKind(kind: string): void;
   clearStops(): void;
   updateTradeLabels(): void;
@@ -466,6 +473,7 @@ export const NO_TICKET: TicketSeam = {
   openTicket: nothing,
   closeSheet: nothing,
   focusVolume: nothing,
+  setVolume: nothing,
   setKind: nothing,
   clearStops: nothing,
   updateTradeLabels: nothing,

@@ -241,6 +241,11 @@ export class OrderTicket implements TicketSeam {
     this.field('tVol')?.focus();
   }
 
+  setVolume(lots: number): void {
+    this.setText('tVol', lots.toFixed(2));
+    this.updateCalc();
+  }
+
   // ---- kinds ----
 
   setKind(kind: TicketKind | string): void {
