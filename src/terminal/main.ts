@@ -3,6 +3,9 @@
 // reporter, sign-up sheets) registers its start-up seams when it is imported, and a later
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
+import './account-tab/tab-notice';
+import './modify/modify-screen';
+import './bulk/bulk-screen';
 import './chart/drawing/drawing-screen';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';

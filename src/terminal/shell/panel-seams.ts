@@ -72,6 +72,11 @@ export interface ShellServices {
   ask(title: string, text: string, confirmLabel?: string, danger?: boolean): Promise<boolean>;
   /** A transient message; the side ("buy" or "sell") colours its edge. */
   toast(text: string, error?: boolean, side?: string): void;
+  /**
+   * The error cue of a refusal shown in place rather than in a toast; noted as the last sound, so
+   * a toast of the same refusal right after it stays silent.
+   */
+  errorCue(text: string): void;
 
   /** Makes a symbol current for every panel; resolves when the chart has its bars. */
   selectSymbol(symbol: string): Promise<void>;
@@ -189,6 +194,8 @@ export interface TicketSeam extends SymbolPanel {
   closeSheet(): void;
   /** Puts the focus into the volume field (the F9 key). */
   focusVolume(): void;
+  /** Writes the lots into the volume field and refreshes the panel. */
+  setVolume(lots: number): void;
   setKind(kind: string): void;
   clearStops(): void;
   updateTradeLabels(): void;
@@ -351,6 +358,15 @@ export interface FlowSeam {
   load(): Promise<MarketFlowModule>;
 }
 
+/**
+ * The notice of a stored demo account that another tab of the browser owns. Built with the shell;
+ * it shows itself over the terminal while the account is elsewhere.
+ */
+export interface TabOwnerSeam {
+  /** This tab owns the account (always, unless another tab has it). */
+  readonly owned: boolean;
+}
+
 /** Every seam, by the name the shell and the screens reach it under. */
 export interface ScreenSeams {
   readonly watch: WatchSeam;
@@ -367,6 +383,7 @@ export interface ScreenSeams {
   readonly sounds: SoundCues;
   readonly drawing: DrawingSeam;
   readonly flow: FlowSeam;
+  readonly tabOwner: TabOwnerSeam;
 }
 
 /** How each screen is built: from the shell's services, once, during the shell's construction. */
@@ -374,6 +391,7 @@ export type ScreenFactories = { readonly [K in keyof ScreenSeams]: (services: Sh
 
 /** The order the shell builds them in: what needs nothing first, the panels last. */
 export const SCREEN_ORDER: readonly (keyof ScreenSeams)[] = [
+  'tabOwner',
   'sounds',
   'drawing',
   'flow',
@@ -455,6 +473,7 @@ export const NO_TICKET: TicketSeam = {
   openTicket: nothing,
   closeSheet: nothing,
   focusVolume: nothing,
+  setVolume: nothing,
   setKind: nothing,
   clearStops: nothing,
   updateTradeLabels: nothing,
@@ -541,6 +560,9 @@ export const NO_DRAWING: DrawingSeam = { createLayer: inertDrawingLayer, catalog
 /** A build without the Market Flow view: opening it says it is unavailable. */
 export const NO_FLOW: FlowSeam = { load: () => Promise.reject(new Error('The Market Flow view is not part of this build')) };
 
+/** A build without the tab notice: the account is taken as this tab's. */
+export const NO_TAB_OWNER: TabOwnerSeam = { owned: true };
+
 /** The seams nobody registered: each does nothing visible. */
 export function noScreens(): ScreenSeams {
   return {
@@ -558,5 +580,6 @@ export function noScreens(): ScreenSeams {
     sounds: silentSounds(),
     drawing: NO_DRAWING,
     flow: NO_FLOW,
+    tabOwner: NO_TAB_OWNER,
   };
 }

@@ -21,6 +21,7 @@ export const SCREEN_FORWARDS = {
   sounds: [],
   drawing: [],
   flow: [],
+  tabOwner: [],
 } as const satisfies { readonly [K in keyof ScreenSeams]: readonly (keyof ScreenSeams[K])[] };
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -30,6 +30,10 @@ export function createShellServices(shell: TerminalShell): ShellServices {
     closeModal: () => shell.overlay.closeModal(),
     ask: (title, text, label, danger) => shell.overlay.ask(title, text, label, danger),
     toast: (text, error, side) => shell.toasts.toast(text, error, side),
+    errorCue: (text) => {
+      shell.lastSnd = d.now();
+      shell.sounds.forError(text);
+    },
     selectSymbol: (symbol) => shell.selectSymbol(symbol),
     setView: (view) => shell.views.setView(view),
     setMode: (mode) => shell.screens.mode.setMode(mode),

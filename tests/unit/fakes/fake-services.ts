@@ -57,6 +57,7 @@ export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screen
     closeModal: () => document.getElementById('modalCard')?.replaceChildren(),
     ask: async () => true,
     toast: () => {},
+    errorCue: () => {},
     selectSymbol: async (symbol) => {
       s.symbol = symbol;
     },
