@@ -1,8 +1,8 @@
 // The drawing layer's repaint in headless Chromium: 200 stored objects of every kind (brushes of
 // 400 points) on EURUSD at 1280×800 and a pixel ratio of 2, while the mouse pans the chart. Prints
-// the repaint's p50, p95 and maximum (the goal: one frame, 16 ms), the longest frame gap against
-// the same pan without drawings in the same run, and the repaints during 2 s of an idle chart
-// with the feed standing still (the goal: none). The repaint is the layer's own frame, from the
+// the repaint's p50, p95 and maximum (the goal: one frame, 16 ms), the gaps between frames (p50,
+// p95, longest) and the whole pan's time against the same pan without drawings in the same run,
+// and the repaints during 2 s of an idle chart with the feed standing still (the goal: none). The repaint is the layer's own frame, from the
 // canvas cleared to the last object painted; the canvas is rasterised after it, which the frame
 // gap includes (headless Chromium rasterises in software here, dashed lines dearest).
 
@@ -58,11 +58,14 @@ function drawings(bars: readonly Bar[]): DrawingObject[] {
 
 interface PanFigures {
   repaints: number[];
-  maxGap: number;
+  /** Every gap between two animation frames during the pan, ms. */
+  gaps: number[];
+  /** From the press to the frame after the release, ms. */
+  total: number;
 }
 
 const INSTRUMENT = `
-  window.__draw = { paints: [], count: 0, maxGap: 0, last: 0 };
+  window.__draw = { paints: [], count: 0, gaps: [], last: 0 };
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
     if (this.canvas && this.canvas.classList && this.canvas.classList.contains('draw-canvas')) {
@@ -74,14 +77,14 @@ const INSTRUMENT = `
     return clear.apply(this, args);
   };
   const frame = (t) => {
-    if (window.__draw.last) window.__draw.maxGap = Math.max(window.__draw.maxGap, t - window.__draw.last);
+    if (window.__draw.last) window.__draw.gaps.push(t - window.__draw.last);
     window.__draw.last = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 `;
 
-type DrawStats = { paints: number[]; count: number; maxGap: number; last: number };
+type DrawStats = { paints: number[]; count: number; gaps: number[]; last: number };
 
 async function openChart(browser: Browser, origin: string, objects: DrawingObject[]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
@@ -115,9 +118,10 @@ async function pan(page: Page): Promise<PanFigures> {
     const d: DrawStats = Reflect.get(window, '__draw');
     d.paints = [];
     d.count = 0;
-    d.maxGap = 0;
+    d.gaps = [];
     d.last = 0;
   });
+  const t0 = Date.now();
   await page.mouse.down();
   const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   for (let i = 1; i <= PAN_STEPS; i++) {
@@ -130,8 +134,9 @@ async function pan(page: Page): Promise<PanFigures> {
   }
   await page.mouse.up();
   await nextFrame();
+  const total = Date.now() - t0;
   const s = await stats(page);
-  return { repaints: s.paints, maxGap: s.maxGap };
+  return { repaints: s.paints, gaps: s.gaps, total };
 }
 
 async function idleRepaints(page: Page): Promise<number> {
@@ -180,7 +185,12 @@ export async function run(): Promise<void> {
       `  repaint while panning (${sorted.length} repaints): p50 ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${quantile(sorted, 0.95).toFixed(2)} ms, ` +
         `max ${max.toFixed(2)} ms — ${max <= FRAME_MS ? 'within' : 'OVER'} one frame (${FRAME_MS} ms)`,
     );
-    console.log(`  longest frame gap while panning: ${drawn.maxGap.toFixed(0)} ms; the same pan without drawings: ${reference.maxGap.toFixed(0)} ms`);
+    const gapLine = (f: PanFigures) => {
+      const g = [...f.gaps].sort((a, b) => a - b);
+      return `p50 ${quantile(g, 0.5).toFixed(0)} ms, p95 ${quantile(g, 0.95).toFixed(0)} ms, longest ${(g[g.length - 1] ?? Number.NaN).toFixed(0)} ms; the pan took ${f.total} ms`;
+    };
+    console.log(`  frame gaps while panning: ${gapLine(drawn)}`);
+    console.log(`  the same pan without drawings:  ${gapLine(reference)}`);
     console.log(`  repaints during ${IDLE_MS / 1000} s of an idle chart, feed still: ${idle}${idle === 0 ? '' : ' (expected none)'}`);
   } finally {
     await browser.close();
