@@ -6,7 +6,8 @@ import { ChartPlacement } from './chart-placement';
 import { handleRadius } from './handles';
 import { hitTest, pressTolerance } from './hit-test';
 import type { LayerScreen } from './layer-screen';
-import { paintSteps, type PaintContext } from './paint-steps';
+import { paintSteps, type PaintContext, type PaintStep } from './paint-steps';
+import { clipToPlot } from './plot-clip';
 import type { PlacedObject, Plot } from './placed-object';
 import {
   DRAW_COLOUR_KEY, DRAW_MAGNET_KEY, drawKey, readStoredDrawings, storedColour, thinBrush,
@@ -509,22 +510,25 @@ export class DrawingLayer implements DrawingLayerLike {
         handleRadius: handleRadius(this.deps.coarsePointer()),
         measure: (text: string, font: string) => this.screen.measure(text, font),
       };
+      const steps: PaintStep[] = [];
       if (!this.hidden) {
         for (const o of this.objects) {
           const sel = o.id === this.selectedId;
-          this.paintOne(o, { ...base, handles: sel, selected: sel });
+          this.stepsOf(o, { ...base, handles: sel, selected: sel }, steps);
         }
       }
-      if (this.draft) this.paintOne(this.draft.obj, { ...base, handles: true, selected: false });
+      if (this.draft) this.stepsOf(this.draft.obj, { ...base, handles: true, selected: false }, steps);
+      this.screen.paintFrame(clipToPlot(steps, plot));
     } finally {
       this.screen.endPaint();
     }
   }
 
-  private paintOne(obj: DrawingObject, c: PaintContext): void {
+  /** Adds the object's paint steps; an object whose placement or picture fails adds none. */
+  private stepsOf(obj: DrawingObject, c: PaintContext, into: PaintStep[]): void {
     try {
       const pl = this.placement.place(obj);
-      if (pl) this.screen.paintObject(paintSteps(pl, c));
+      if (pl) into.push(...paintSteps(pl, c));
     } catch (err) {
       console.warn('drawing skipped', obj.kind, err);
     }

@@ -33,7 +33,8 @@ export interface LayerScreen {
   measure(text: string, font: string): number;
   /** Lays the canvas exactly over the chart element, sizes and clears it, clips to the plot; false when it cannot paint. */
   beginPaint(box: ChartBox, plot: Plot, pixelRatio: number): boolean;
-  paintObject(steps: readonly PaintStep[]): void;
+  /** Paints the frame's steps in order; one that fails is skipped and the rest still paint. */
+  paintFrame(steps: readonly PaintStep[]): void;
   endPaint(): void;
   /** Moves the toolbar and the hint with the chart element. */
   placeOverlays(box: ChartBox, plot: Plot): void;

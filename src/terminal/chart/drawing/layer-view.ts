@@ -86,8 +86,8 @@ export class LayerView implements LayerScreen {
     return true;
   }
 
-  paintObject(steps: readonly PaintStep[]): void {
-    if (this.ctx) paint(this.ctx, steps);
+  paintFrame(steps: readonly PaintStep[]): void {
+    if (this.ctx) paint(this.ctx, steps, (err, step) => console.warn('drawing skipped', step.op, err));
   }
 
   endPaint(): void {

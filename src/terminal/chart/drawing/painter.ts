@@ -1,7 +1,8 @@
 import { HANDLE_FILL } from './handles';
 import type { PaintStep, StrokeStyle } from './paint-steps';
 
-// Turns paint steps into 2D-context calls; no geometry lives here.
+// Turns paint steps into 2D-context calls; no geometry lives here. The dash list is set only
+// when it changes: most strokes of a frame share a few.
 
 /** The context calls the painter makes, so tests can record them without a canvas. */
 export type Paint2d = Pick<
@@ -17,13 +18,23 @@ function path(ctx: Paint2d, pts: readonly { x: number; y: number }[], closed: bo
   if (closed) ctx.closePath();
 }
 
-function strokeWith(ctx: Paint2d, s: StrokeStyle): void {
+/** What the painter last set on the context within one call. */
+interface Pen {
+  dash: readonly number[] | null;
+}
+
+function sameDash(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+function strokeWith(ctx: Paint2d, pen: Pen, s: StrokeStyle): void {
   ctx.globalAlpha = s.alpha ?? 1;
   ctx.strokeStyle = s.colour;
   ctx.lineWidth = s.width;
-  ctx.setLineDash(s.dash as number[]);
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  if (!pen.dash || !sameDash(pen.dash, s.dash)) {
+    ctx.setLineDash(s.dash as number[]);
+    pen.dash = s.dash;
+  }
   ctx.stroke();
   ctx.globalAlpha = 1;
 }
@@ -39,44 +50,64 @@ function roundRectPath(ctx: Paint2d, x: number, y: number, w: number, h: number,
   ctx.closePath();
 }
 
-export function paint(ctx: Paint2d, steps: readonly PaintStep[]): void {
+function paintStep(ctx: Paint2d, pen: Pen, s: PaintStep): void {
+  switch (s.op) {
+    case 'stroke':
+      path(ctx, s.pts, s.closed === true);
+      strokeWith(ctx, pen, s);
+      break;
+    case 'fill':
+      path(ctx, s.pts, true);
+      ctx.fillStyle = s.colour;
+      ctx.fill();
+      break;
+    case 'ellipse':
+      ctx.beginPath();
+      ctx.ellipse(s.cx, s.cy, s.rx, s.ry, 0, 0, Math.PI * 2);
+      ctx.fillStyle = s.fill;
+      ctx.fill();
+      strokeWith(ctx, pen, s.stroke);
+      break;
+    case 'text':
+      ctx.font = s.font;
+      ctx.fillStyle = s.colour;
+      ctx.textAlign = s.align;
+      ctx.textBaseline = s.baseline;
+      ctx.fillText(s.text, s.x, s.y);
+      break;
+    case 'roundRect':
+      roundRectPath(ctx, s.x, s.y, s.w, s.h, s.r);
+      ctx.fillStyle = s.colour;
+      ctx.fill();
+      break;
+    case 'handle':
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
+      ctx.fillStyle = HANDLE_FILL;
+      ctx.fill();
+      strokeWith(ctx, pen, { colour: s.ring, width: 1.5, dash: [] });
+      break;
+  }
+}
+
+/**
+ * Paints the steps in order with round line ends and joins. A step that fails is reported and
+ * skipped; the rest still paint.
+ */
+export function paint(ctx: Paint2d, steps: readonly PaintStep[], failed: (err: unknown, step: PaintStep) => void = rethrow): void {
+  const pen: Pen = { dash: null };
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
   for (const s of steps) {
-    switch (s.op) {
-      case 'stroke':
-        path(ctx, s.pts, s.closed === true);
-        strokeWith(ctx, s);
-        break;
-      case 'fill':
-        path(ctx, s.pts, true);
-        ctx.fillStyle = s.colour;
-        ctx.fill();
-        break;
-      case 'ellipse':
-        ctx.beginPath();
-        ctx.ellipse(s.cx, s.cy, s.rx, s.ry, 0, 0, Math.PI * 2);
-        ctx.fillStyle = s.fill;
-        ctx.fill();
-        strokeWith(ctx, s.stroke);
-        break;
-      case 'text':
-        ctx.font = s.font;
-        ctx.fillStyle = s.colour;
-        ctx.textAlign = s.align;
-        ctx.textBaseline = s.baseline;
-        ctx.fillText(s.text, s.x, s.y);
-        break;
-      case 'roundRect':
-        roundRectPath(ctx, s.x, s.y, s.w, s.h, s.r);
-        ctx.fillStyle = s.colour;
-        ctx.fill();
-        break;
-      case 'handle':
-        ctx.beginPath();
-        ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
-        ctx.fillStyle = HANDLE_FILL;
-        ctx.fill();
-        strokeWith(ctx, { colour: s.ring, width: 1.5, dash: [] });
-        break;
+    try {
+      paintStep(ctx, pen, s);
+    } catch (err) {
+      ctx.globalAlpha = 1;
+      failed(err, s);
     }
   }
+}
+
+function rethrow(err: unknown): never {
+  throw err;
 }

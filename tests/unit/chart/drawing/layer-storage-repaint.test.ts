@@ -223,3 +223,20 @@ describe('repaint', () => {
     expect([s.left, s.width, s.top]).toEqual(['0px', `${PLOT_W}px`, `${PLOT_H - 8}px`]);
   });
 });
+
+describe('painting only what the plot shows', () => {
+  it('paints a ray up to just past the plot edge and leaves out an object wholly off the plot', () => {
+    const storage = new TestStorage();
+    const ray = trendEntry('r', { kind: 'ray', style: 1, pts: [{ t: T0 + 10 * M15, p: 1.101 }, { t: T0 + 20 * M15, p: 1.1008 }] });
+    const gone = trendEntry('g', { pts: [{ t: T0 - 60 * M15, p: 1.101 }, { t: T0 - 50 * M15, p: 1.1 }] });
+    storage.map.set('zq.draw.EURUSD', JSON.stringify([ray, gone]));
+    const r = layerRig({ storage });
+    r.layer.setSymbol('EURUSD');
+    r.frame();
+    expect(r.painted('stroke')).toHaveLength(1);
+    const [start, end] = [r.painted('moveTo')[0]!.args, r.painted('lineTo')[0]!.args] as number[][];
+    expect(start).toEqual([r.x(10), r.y(1.101)]);
+    expect(end![0]).toBeGreaterThan(PLOT_W);
+    expect(end![0]).toBeLessThan(PLOT_W + 20);
+  });
+});

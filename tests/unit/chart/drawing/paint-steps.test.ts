@@ -203,3 +203,23 @@ describe('painter', () => {
     expect(() => paint(ctx, steps('ellipse', [pt(300, 300), pt(100, 100)]))).not.toThrow();
   });
 });
+
+describe('painter over a whole frame', () => {
+  it('sets the dash list only when it changes from one stroke to the next', () => {
+    const { ctx, calls } = strictContext();
+    const line = (style: number) => steps('trend', [pt(10, 10), pt(90, 90)], { style });
+    paint(ctx, [...line(1), ...line(1), ...line(0), ...line(0), ...line(1)]);
+    expect(calls.filter((c) => c === 'stroke')).toHaveLength(5);
+    expect(calls.filter((c) => c === 'setLineDash')).toHaveLength(3);
+  });
+
+  it('reports a step that fails, restores full opacity and paints the rest', () => {
+    const { ctx, calls } = strictContext();
+    const failed: string[] = [];
+    const broken: PaintStep = { op: 'ellipse', cx: 50, cy: 50, rx: -1, ry: 5, fill: '#4EA8FF1c', stroke: { colour: '#4EA8FF', width: 1, dash: [], alpha: 0.5 } };
+    paint(ctx, [broken, ...steps('trend', [pt(10, 10), pt(90, 90)])], (_err, step) => failed.push(step.op));
+    expect(failed).toEqual(['ellipse']);
+    expect(calls.filter((c) => c === 'stroke')).toHaveLength(1);
+    expect(calls.at(-1)).toBe('globalAlpha=1');
+  });
+});
