@@ -77,7 +77,7 @@ const TOOL_PATHS: Readonly<Record<string, string>> = {
   fullscreen: '<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>',
   screenshot: '<path d="M12 4v11M7 10l5 5 5-5M5 20h14"/>',
   add: '<path d="M12 5v14M5 12h14"/>',
-  crosshair: '<path d="M12 3v6M12 15v6M3 12h6M15 12h6"/><circle cx="12" cy="12" r="1.2"/>',
+  crosshair: '<circle cx="12" cy="12" r="6"/><path d="M12 2v6M12 16v6M2 12h6M16 12h6"/>',
   indicators: '<path d="M3 20h18"/><path d="M3 15c2.5-6 5-6 7.5-2.5S15.5 16 18 9l3-3"/>',
   drawing: '<path d="M4 20l1-4L16 5l3 3L8 19z"/><path d="M13.5 7.5l3 3"/>',
   flow: '<path d="M3 8c3-3 6 3 9 0s6-3 9 0"/><path d="M3 16c3-3 6 3 9 0s6-3 9 0"/>',

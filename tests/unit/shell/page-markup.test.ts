@@ -77,12 +77,13 @@ describe('terminal page markup', () => {
   it('draws its icon buttons rather than glyphs that many fonts lack, each named by its title', () => {
     const page = new DOMParser().parseFromString(html, 'text/html');
     const iconButtons = [...page.querySelectorAll<HTMLElement>('[data-icon]')];
-    expect(iconButtons.map((b) => b.id)).toEqual(expect.arrayContaining(['fsBtn', 'shotBtn', 'fullBtn']));
+    expect(iconButtons.map((b) => b.id)).toEqual(expect.arrayContaining(['fsBtn', 'shotBtn', 'fullBtn', 'phCross', 'phInd', 'phDraw', 'phFlow', 'phType']));
+    fillPageIcons(page);
     fillPageIcons(page);
     for (const b of iconButtons) {
       expect(toolIcon(b.getAttribute('data-icon')!), b.id).not.toBe('');
-      expect(b.querySelector('svg'), b.id).not.toBeNull();
-      expect(b.getAttribute('aria-label'), b.id).toBe(b.getAttribute('title'));
+      expect(b.querySelectorAll('svg'), b.id).toHaveLength(1);
+      expect(b.getAttribute('aria-label') ?? b.textContent!.trim(), b.id).toBe(b.getAttribute('title'));
     }
     expect(page.getElementById('fsBtn')!.getAttribute('title')).toBe('Full screen (Esc to exit)');
     expect(page.getElementById('fullBtn')!.getAttribute('title')).toBe('Full screen');
