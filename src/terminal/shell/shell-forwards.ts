@@ -16,7 +16,7 @@ export const SCREEN_FORWARDS = {
   bulk: ['bulkSheet'],
   accounts: ['renderAccount', 'paintPl', 'renderAccountView', 'accountsHtml', 'accountsSheet', 'accountsClick', 'openBrokers', 'accountSheet', 'accountAction', 'checkUpdate', 'updateSheet'],
   mode: ['desk', 'buildModeSwitch', 'setMode'],
-  talk: ['buildTalk', 'openTalk'],
+  talk: ['talk', 'voiceMod', 'buildTalk', 'openTalk', 'voiceContext', 'voiceOrder'],
   calc: ['openCalc'],
   sounds: [],
   drawing: [],
