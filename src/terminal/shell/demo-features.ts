@@ -1,4 +1,5 @@
 import type { TradingBackend } from '../../core/trading-backend';
+import type { CloudExecutorLike } from '../../core/demo/cloud-executor-like';
 import type { AiLinkStatus } from '../../core/trading-records';
 
 // The demo engine's own members that the shell uses, reached only after testing that the
@@ -11,6 +12,11 @@ export interface DemoFeatures {
   readonly aiFeed?: AiLinkStatus;
   /** The id of the demo account type. */
   accountTypeId?(): string;
+  /** The feed's stream delivered its snapshot (the AI desk's market scan runs only then). */
+  readonly feedLive?: boolean;
+  /** A cloud demo: the cloud runs the autopilot through `cloud`. */
+  readonly isCloud?: boolean;
+  readonly cloud?: CloudExecutorLike | undefined;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

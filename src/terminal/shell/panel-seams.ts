@@ -1,3 +1,4 @@
+import type { DeskVoiceContext } from '../../ai/desk/desk-voice-context';
 import type { BrandRecord } from '../../core/brand/brand-record';
 import type { TerminalShellHooks } from '../../core/boot/shell-hooks';
 import type { SessionRecord } from '../../core/session/session-record';
@@ -43,7 +44,7 @@ export interface ShellServices {
   readonly be: TradingBackend;
   readonly hooks: TerminalShellHooks;
   /** The demo engine's own members, or null when the backend is another engine. */
-  readonly demo: DemoFeatures | null;
+  readonly demo: (TradingBackend & DemoFeatures) | null;
   readonly doc: Document;
   readonly win: Window;
   /** The page's key-value storage; reads and writes may throw (see `safeGet` / `safeSet`). */
@@ -297,6 +298,8 @@ export interface DeskLike {
   readonly ap: AutopilotView;
   openTab(tab: string): void;
   openConnect(): void;
+  /** The desk's part of the context the voice call sends with each chat turn (the voice entry reads it). */
+  voiceContext?(): DeskVoiceContext;
 }
 
 /**
