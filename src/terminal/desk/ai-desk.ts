@@ -154,7 +154,7 @@ export class AiDesk implements DeskLike, DeskReadout {
   /** Redraws the current tab into the desk container. */
   render(): void {
     const el = this.s.el('desk');
-    if (el) morphHtml(el, deskFrame(this.tab, this.content()));
+    if (el) morphHtml(el, deskFrame(this.tab, this.tabHtml()));
   }
 
   openTab(tab: string): void {
@@ -212,7 +212,8 @@ export class AiDesk implements DeskLike, DeskReadout {
     return pairsCard(scanPairs(this));
   }
 
-  private content(): string {
+  /** The current tab's content, as the redraw morphs it in. */
+  tabHtml(): string {
     switch (this.tab) {
       case 'home':
         return homeHtml(homeView(this, this.liveFeed()));
