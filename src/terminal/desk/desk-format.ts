@@ -15,14 +15,19 @@ export function deskDate(ms: number): string {
   return `${d.getDate()} ${MONTH_ABBR[d.getMonth()]} ${d.getFullYear()}`;
 }
 
+/** The money format with its group spaces unbreakable, so a narrow figure never splits an amount. */
+function money(amount: number): string {
+  return formatMoney(amount).replace(/ /g, '\u00a0');
+}
+
 /** "$1 234.50", and "$−12.00" for a loss. */
 export function usd(amount: number): string {
-  return `$${formatMoney(amount)}`;
+  return `$${money(amount)}`;
 }
 
 /** "+$12.00" for 0 or more, "−$12.00" below. */
 export function signedUsd(amount: number): string {
-  return amount >= 0 ? `+$${formatMoney(amount)}` : `\u2212$${formatMoney(Math.abs(amount))}`;
+  return amount >= 0 ? `+$${money(amount)}` : `\u2212$${money(Math.abs(amount))}`;
 }
 
 const COMMA = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });

@@ -1,6 +1,7 @@
 import { eventMark, type AiJournalEvent } from '../../ai/desk/ai-journal';
 import { esc } from '../escape-html';
 import { deskTime } from './desk-format';
+import { MENU_ICONS } from '../shell/icons';
 import { talkButton } from './talk-button';
 
 // Home's journal column: the live journal card and the watched-pairs card.
@@ -32,9 +33,15 @@ export function changeText(p: Pick<PairQuote, 'up' | 'change'>): string {
   return `<span class="${p.up ? 'up' : 'down'}">${p.up ? '▲' : '▼'} ${esc(p.change.toFixed(2))}%</span>`;
 }
 
+/** The kind's mark; the shield of a protect is drawn, since common fonts lack its glyph. */
+function markHtml(kind: string): string {
+  const mark = eventMark(kind);
+  return kind === 'protect' ? `<span class="dk-mark" title="${mark}" aria-hidden="true">${MENU_ICONS.harbor}</span>` : `<span class="dk-mark" aria-hidden="true">${mark}</span>`;
+}
+
 function eventRow(e: AiJournalEvent, withSymbol: boolean): string {
   return (
-    `<li class="dk-ev k-${esc(e.kind || 'other')}" data-row="ev-${e.t ?? 'x'}"><span class="dk-mark" aria-hidden="true">${eventMark(e.kind)}</span>` +
+    `<li class="dk-ev k-${esc(e.kind || 'other')}" data-row="ev-${e.t ?? 'x'}">${markHtml(e.kind)}` +
     `<span class="dk-ev-text">${withSymbol && e.symbol ? `<b>${esc(e.symbol)}</b> ` : ''}${esc(e.text)}</span>` +
     `<time>${esc(deskTime(e.t))}</time></li>`
   );

@@ -309,6 +309,8 @@ export interface DeskLike {
 export interface ModeSeam {
   buildModeSwitch(): void;
   setMode(mode: TerminalMode): void;
+  /** The one-time welcome card of an account created on this device (`buildModeSwitch` runs it). */
+  welcomeAi(): void;
   /** Only on a demo engine. */
   readonly desk: DeskLike | null;
 }
@@ -510,7 +512,7 @@ export const NO_ACCOUNTS: AccountsSeam = {
   updateSheet: nothing,
 };
 
-export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, desk: null };
+export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, welcomeAi: nothing, desk: null };
 
 export const NO_TALK: TalkSeam = {
   buildTalk: nothing,

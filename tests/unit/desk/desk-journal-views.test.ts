@@ -134,7 +134,9 @@ describe('the Live tab over a table of journals', () => {
     const d = new Date(T0 + 29 * 60_000);
     const hhmm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
     expect(r.text('.dk-last')).toBe(`Last signal ${String(d.getDate()).padStart(2, '0')} Mar, ${hhmm}`);
-    expect([...r.el.querySelectorAll('.dk-activity .dk-mark')].map((m) => m.textContent)).toEqual(['•', '✕', '✓', '⛨', '↗']);
+    const marks = [...r.el.querySelectorAll('.dk-activity .dk-mark')];
+    expect(marks.map((m) => m.textContent || m.getAttribute('title'))).toEqual(['•', '✕', '✓', '⛨', '↗']);
+    expect(marks[3]!.querySelector('svg')).not.toBeNull();
   });
 
   it('moves the watched pair on by one redraw in three', async () => {
