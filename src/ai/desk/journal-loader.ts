@@ -15,14 +15,6 @@ export interface JournalLoaderDeps {
   clearTimeout(handle: unknown): void;
 }
 
-export function pageJournalDeps(): JournalLoaderDeps {
-  return {
-    fetch: (url, init) => fetch(url, init),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  };
-}
-
 export class JournalLoader {
   /** The last journal received; none until the first good reply. */
   journal: AiJournal | null = null;

@@ -3,7 +3,7 @@ import { AutopilotState } from '../../ai/autopilot/autopilot-state';
 import { showsAiModels } from '../../ai/desk/ai-models';
 import type { AiJournal } from '../../ai/desk/ai-journal';
 import { deskVoiceContext, type DeskVoiceContext } from '../../ai/desk/desk-voice-context';
-import { JOURNAL_EVERY_MS, JournalLoader, pageJournalDeps, type JournalLoaderDeps } from '../../ai/desk/journal-loader';
+import { JOURNAL_EVERY_MS, JournalLoader, type JournalLoaderDeps } from '../../ai/desk/journal-loader';
 import { MarketScan, type ScanDeps } from '../../ai/market-scan/market-scan';
 import { SCAN_INTERVAL_MS } from '../../ai/market-scan/scan-loop';
 import { morphHtml } from '../shell/morph-html';
@@ -46,6 +46,11 @@ function autopilotDeps(s: ShellServices): AutopilotDeps {
         if (s.doc.visibilityState === 'visible') fn();
       }),
   };
+}
+
+/** The page's fetch, with the time limit's timer owned by the shell like every other. */
+function journalDeps(s: ShellServices): JournalLoaderDeps {
+  return { fetch: (url, init) => s.win.fetch(url, init), setTimeout: (fn, ms) => s.after(ms, fn), clearTimeout: cancelHandle };
 }
 
 function scanDeps(s: ShellServices): Partial<ScanDeps> {
@@ -101,7 +106,7 @@ export class AiDesk implements DeskLike, DeskReadout {
       () => this.redrawIfShowing('live'),
       scanDeps(s),
     );
-    this.journalLoader = new JournalLoader(this.feedUrl, opts.journal ?? pageJournalDeps(), () => this.redrawIfShowing('live'));
+    this.journalLoader = new JournalLoader(this.feedUrl, opts.journal ?? journalDeps(s), () => this.redrawIfShowing('live'));
 
     const factories = opts.parts ?? deskParts();
     const host = this.host();

@@ -85,6 +85,7 @@ export interface PilotPart {
 
 export interface DeskPartFactories {
   guide(host: DeskHost): GuidePart;
+  /** Built with the desk; it takes its draft from the stored settings then, and again at each `opened`. */
   risk(host: DeskHost): DeskTabPart;
   perf(host: DeskHost): DeskTabPart;
   mt5(host: DeskHost): Mt5Part;
