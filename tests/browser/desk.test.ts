@@ -129,6 +129,9 @@ describe('the AI desk in the browser', () => {
     await waitText(page, '.dk-trade small.down', '−$20.00 at stop');
 
     await page.click('#modeSwitch [data-mode="terminal"]');
+    // With the autopilot on (the AI dot lit) the terminal shows in full; the desk does not.
+    expect(await page.evaluate(() => document.body.classList.contains('ai-on'))).toBe(true);
+    expect([await page.isVisible('#toolbox'), await page.isVisible('#chartPanel'), await page.isHidden('#desk')]).toEqual([true, true, true]);
     // The toolbox shows the same position with the stop the protect set.
     await waitText(page, '#nPos', '1');
     const row = '#tbBody tr[data-kind="pos"]';
