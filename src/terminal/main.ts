@@ -7,6 +7,7 @@ import './account-tab/tab-notice';
 import './modify/modify-screen';
 import './bulk/bulk-screen';
 import './talk/register-talk-entry';
+import './desk/desk-screen';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';
 import '../core/broker/register-broker-backend';
