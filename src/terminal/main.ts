@@ -3,6 +3,7 @@
 // reporter, sign-up sheets) registers its start-up seams when it is imported, and a later
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
+import './history/history-screen';
 import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
