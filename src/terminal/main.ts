@@ -4,6 +4,7 @@
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
 import './history/history-screen';
+import './sounds/sound-screen';
 import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
