@@ -5,6 +5,7 @@
 import './terminal-panels';
 import './history/history-screen';
 import './sounds/sound-screen';
+import './calculators/calculators-screen';
 import '../core/cloud/register-cloud-client';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
