@@ -23,7 +23,7 @@ export interface Services {
 export function installServices(router: Router, sockets: SocketRoutes, _origin: () => string): Services {
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(router);
-  const cloud = installCloud(router);
+  const cloud = installCloud(router, { sampleHistory: !process.env.VITEST });
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   const journal = installAiJournal(router, feed);

@@ -5,6 +5,7 @@ import { CloudRoutes, type CloudRequestRecord } from './cloud-routes';
 import { CloudScript } from './cloud-script';
 import { CloudTokens } from './cloud-tokens';
 import { installExecutionRoutes } from './execution-routes';
+import { historyPosition, sampleAiTrades, type HistoryPositionFields } from './history-positions';
 import { installMt5Routes, type Mt5Settings } from './mt5-routes';
 import { installRiskRoutes } from './risk-routes';
 import { CLOUD_TEST_USER } from './test-user';
@@ -44,11 +45,17 @@ export interface CloudControls {
   lastCode(email: string): string | undefined;
   /** Moves the cloud's clock (token and code expiry) by that many ms. */
   advanceClock(ms: number): void;
+  /** Lays a position into a user's history (the test user's, on its practice account, by default). */
+  addHistoryPosition(fields: HistoryPositionFields, user?: UserModel): Record<string, unknown>;
+  /** The next `times` history reads (every one when none) are answered with that status. */
+  failHistory(status: number, times?: number): void;
 }
 
 export interface CloudOptions {
   /** Where the "mail" goes; the console by default. */
   print?: (line: string) => void;
+  /** The test user's history starts with a few AI trades (for `npm start`). */
+  sampleHistory?: boolean;
 }
 
 export function installCloud(router: Router, opts: CloudOptions = {}): CloudControls {
@@ -79,6 +86,7 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
   installRiskRoutes(routes, model, now);
   installMt5Routes(routes, model, mt5, now);
   installExecutionRoutes(routes, model);
+  if (opts.sampleHistory) testUser.positions.push(...sampleAiTrades(practiceAccount.id, now()));
 
   return {
     model,
@@ -108,5 +116,14 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     },
     lastCode: (email) => outbox.filter((m) => m.to === email.trim().toLowerCase()).at(-1)?.code,
     advanceClock: (ms) => void (skew += ms),
+    addHistoryPosition(fields, user = testUser) {
+      const record = historyPosition({ tradingAccountId: practiceAccount.id, ...fields });
+      user.positions.push(record);
+      return record;
+    },
+    failHistory(status, times) {
+      const message = status === 401 ? 'Token expired' : 'Execution service unavailable';
+      script.fail({ method: 'GET', path: '/execution/positions', status, body: { code: `HTTP_${status}`, message }, ...(times === undefined ? {} : { times }) });
+    },
   };
 }

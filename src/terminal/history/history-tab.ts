@@ -309,10 +309,11 @@ export class HistoryTab implements HistorySeam {
   private viewport(): { top: number; height: number } {
     const body = this.s.el('tbBody');
     if (!body) return { top: 0, height: DEFAULT_VIEW_PX };
-    const height = body.clientHeight || DEFAULT_VIEW_PX;
+    // Without layout (a page not shown yet) the rows are taken to begin at the top.
+    if (!body.clientHeight) return { top: body.scrollTop, height: DEFAULT_VIEW_PX };
     const list = body.querySelector('[data-histlist]');
     const listTop = list ? list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop : 0;
-    return { top: body.scrollTop - listTop, height };
+    return { top: body.scrollTop - listTop, height: body.clientHeight };
   }
 
   private bindScroll(): void {
