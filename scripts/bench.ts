@@ -10,6 +10,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   download: () => import('./bench-download'),
   cloud: () => import('./bench-cloud'),
   flow: () => import('./bench-flow'),
+  history: () => import('./bench-history'),
 };
 
 const wanted = process.argv.slice(2);

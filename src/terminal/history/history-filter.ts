@@ -1,6 +1,6 @@
 import { isAiComment } from '../../core/comment-tags';
 import type { Deal, OrderLogEntry } from '../../core/trading-records';
-import { inRange, type TimeRange } from './history-periods';
+import type { TimeRange } from './history-periods';
 
 // What the history's three account views take from the account: the records of the chosen
 // symbol and period, and the AI trades among them.
@@ -24,19 +24,23 @@ export interface FilteredHistory {
   entries: readonly OrderLogEntry[];
 }
 
-function symbolTaken(f: HistoryFilter, symbol: string): boolean {
-  return f.symbol === 'all' || f.symbol === symbol;
-}
-
+/** One pass over each list: the tab runs this over thousands of records when a filter changes. */
 export function filterHistory(deals: readonly Deal[], log: readonly OrderLogEntry[], f: HistoryFilter): FilteredHistory {
-  const inDeals = deals.filter((d) => symbolTaken(f, d.symbol) && inRange(d.closeTime, f.range));
-  const aiDeals = inDeals.filter((d) => isAiComment(d.comment));
-  return {
-    deals: inDeals,
-    aiDeals,
-    shown: f.aiOnly ? aiDeals : inDeals,
-    entries: log.filter((e) => symbolTaken(f, e.symbol) && inRange(e.time, f.range)),
-  };
+  const all = f.symbol === 'all';
+  const [from, to] = f.range;
+  const inDeals: Deal[] = [];
+  const aiDeals: Deal[] = [];
+  for (const d of deals) {
+    if ((!all && d.symbol !== f.symbol) || d.closeTime < from || d.closeTime > to) continue;
+    inDeals.push(d);
+    if (isAiComment(d.comment)) aiDeals.push(d);
+  }
+  const entries: OrderLogEntry[] = [];
+  for (const e of log) {
+    if ((!all && e.symbol !== f.symbol) || e.time < from || e.time > to) continue;
+    entries.push(e);
+  }
+  return { deals: inDeals, aiDeals, shown: f.aiOnly ? aiDeals : inDeals, entries };
 }
 
 /**

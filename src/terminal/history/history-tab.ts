@@ -13,7 +13,7 @@ import { periodSheetHtml } from './period-sheet';
 import { positionsList } from './positions-view';
 import { QuaroHistory, type ZqHistory } from './quaro-history';
 import { quaroList, ZQ_LOADING, ZQ_NOTE } from './quaro-view';
-import { rowOffsets, windowFor, windowServes, type RowWindow } from './row-window';
+import { evenOffsets, rowOffsets, windowFor, windowServes, type RowWindow } from './row-window';
 
 /** First guesses of the row heights, px; the tab measures the real ones once drawn. */
 export const DESK_ROW_PX = 26;
@@ -286,13 +286,15 @@ export class HistoryTab implements HistorySeam {
     if (this.offsets && sameKey(this.offsetsKey, key)) return this.offsets;
     const items = list.items;
     const base = phone ? this.rowPx.phone : this.rowPx.desk;
-    const heightOf = (i: number): number => {
-      if (!phone || !list.expandable || !openKey) return base;
-      const id = list.rowId(items[i]);
-      if (typeof id !== 'number' || !open.has(id)) return base;
-      return this.openPx.get(String(id)) ?? PHONE_OPEN_PX;
-    };
-    this.offsets = rowOffsets(items.length, heightOf);
+    if (!phone || !list.expandable || !openKey) {
+      this.offsets = evenOffsets(items.length, base);
+    } else {
+      this.offsets = rowOffsets(items.length, (i) => {
+        const id = list.rowId(items[i]);
+        if (typeof id !== 'number' || !open.has(id)) return base;
+        return this.openPx.get(String(id)) ?? PHONE_OPEN_PX;
+      });
+    }
     this.offsetsKey = key;
     return this.offsets;
   }

@@ -20,6 +20,13 @@ export function rowOffsets(count: number, height: (i: number) => number): Float6
   return out;
 }
 
+/** The offsets of rows that all have one height. */
+export function evenOffsets(count: number, height: number): Float64Array {
+  const out = new Float64Array(count + 1);
+  for (let i = 1; i <= count; i++) out[i] = i * height;
+  return out;
+}
+
 /** The first row whose bottom lies below y. */
 function rowAt(offsets: Float64Array, y: number): number {
   const n = offsets.length - 1;
