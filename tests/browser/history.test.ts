@@ -156,6 +156,34 @@ describe('history periods', () => {
   });
 });
 
+describe('a long history', () => {
+  it.each([
+    ['desktop', 1280],
+    ['phone', 390],
+  ])('on a %s draws a window of the 500 stored positions and reaches the last one by scrolling', async (_n, width) => {
+    const now = Date.now();
+    const closes = Array.from({ length: 500 }, (_, i) => now - (i + 1) * 60_000);
+    const { page, errors } = await openDemo({ closes, width });
+    const rowSel = width > 900 ? '#tbBody .hist-table tbody tr[data-row^="-"]' : '#tbBody .hist-list > .hrow';
+    const drawn = () => page.$$eval(rowSel, (rows) => rows.map((r) => r.getAttribute('data-row')));
+    expect((await drawn()).length).toBeLessThan(150);
+    if (width <= 900) {
+      // an expanded row is taller; the window takes its measured height
+      await page.click('#tbBody .hrow[data-row="-2990"] .hrow-line');
+      await page.waitForSelector('#tbBody .hrow.open[data-row="-2990"] .row-details');
+    }
+    await page.$eval('#tbBody', (b) => (b.scrollTop = b.scrollHeight));
+    await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((r) => r.getAttribute('data-row') === '-2501'), rowSel);
+    const last = await page.$eval(`${rowSel}[data-row="-2501"]`, (r) => {
+      const box = r.getBoundingClientRect();
+      const body = document.getElementById('tbBody')!.getBoundingClientRect();
+      return box.bottom <= body.bottom + 1 && box.top >= body.top - 1;
+    });
+    expect(last).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the QUARO AI view', () => {
   async function signedInLink(): Promise<CloudLink> {
     const c = new CloudClient({ base: `${rig.origin}/qapi/v1`, link: null, onChange: () => {}, fetch: (...a) => fetch(...a) });

@@ -63,7 +63,8 @@ export class HistoryTab implements HistorySeam {
   private offsetsKey: ChangeKey | null = null;
   private win: RowWindow | null = null;
   private winOffsets: Float64Array | null = null;
-  private readonly rowPx = { desk: DESK_ROW_PX, phone: PHONE_ROW_PX };
+  /** Measured heights of closed rows, by layout and view. */
+  private readonly rowPx = new Map<string, number>();
   /** Measured heights of expanded phone rows, by row id. */
   private readonly openPx = new Map<string, number>();
   private heights = 0;
@@ -285,7 +286,7 @@ export class HistoryTab implements HistorySeam {
     const key: ChangeKey = [list, phone, openKey, this.heights];
     if (this.offsets && sameKey(this.offsetsKey, key)) return this.offsets;
     const items = list.items;
-    const base = phone ? this.rowPx.phone : this.rowPx.desk;
+    const base = this.rowPx.get(this.rowKind(phone)) ?? (phone ? PHONE_ROW_PX : DESK_ROW_PX);
     if (!phone || !list.expandable || !openKey) {
       this.offsets = evenOffsets(items.length, base);
     } else {
@@ -337,6 +338,11 @@ export class HistoryTab implements HistorySeam {
     });
   }
 
+  /** Rows of one layout and view share a height. */
+  private rowKind(phone: boolean): string {
+    return `${phone ? 'phone' : 'desk'}:${this.hist}`;
+  }
+
   private armMeasure(): void {
     if (this.measureArmed) return;
     this.measureArmed = true;
@@ -351,7 +357,7 @@ export class HistoryTab implements HistorySeam {
     if (!this.shown()) return;
     const list = this.s.el('tbBody')?.querySelector('[data-histlist]');
     if (!list) return;
-    const kind = this.s.isPhone() ? 'phone' : 'desk';
+    const kind = this.rowKind(this.s.isPhone());
     let changed = false;
     let baseSeen = false;
     for (const row of Array.from(list.children)) {
@@ -366,8 +372,8 @@ export class HistoryTab implements HistorySeam {
         }
       } else if (!baseSeen) {
         baseSeen = true;
-        if (Math.abs(this.rowPx[kind] - h) > 0.5) {
-          this.rowPx[kind] = h;
+        if (Math.abs((this.rowPx.get(kind) ?? 0) - h) > 0.5) {
+          this.rowPx.set(kind, h);
           changed = true;
         }
       }

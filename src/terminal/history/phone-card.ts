@@ -10,6 +10,8 @@ export interface PhoneCardParts {
   right: string;
   /** Markup of the second line. */
   sub: string;
+  /** Markup of a third line, for rows that have no details to open. */
+  sub2?: string;
   /** Markup of the details, empty while closed. */
   details: string;
 }
@@ -20,8 +22,11 @@ export interface PhoneCardParts {
  */
 export function phoneCard(id: number | string, open: boolean, cls: string, parts: PhoneCardParts, expandable = true): string {
   const classes = `tb-row hrow${open ? ' open' : ''}${cls ? ` ${esc(cls)}` : ''}`;
-  const lines = `<span class="row-top">${parts.top}${parts.right}</span><span class="row-sub">${parts.sub}</span>`;
-  if (!expandable) return `<div class="${classes}" data-row="${esc(id)}"><div class="row-main"><div class="hrow-line">${lines}</div></div></div>`;
+  const third = parts.sub2 === undefined ? '' : `<span class="row-sub">${parts.sub2}</span>`;
+  const lines = `<span class="row-top">${parts.top}${parts.right}</span><span class="row-sub">${parts.sub}</span>${third}`;
+  if (!expandable) {
+    return `<div class="${classes}" data-row="${esc(id)}"><div class="row-main"><div class="hrow-line${third ? ' three' : ''}">${lines}</div></div></div>`;
+  }
   return (
     `<div class="${classes}" data-row="${esc(id)}" data-kind="hist">` +
     `<div class="row-main"><button type="button" class="hrow-line" aria-expanded="${open}">${lines}</button>` +

@@ -58,7 +58,8 @@ function phoneRow(ctx: HistoryCtx, t: AiTrade): string {
         `<span class="sym">${esc(r.symbol)},</span> <span class="side ${esc(r.side)}">${esc(`${r.side} ${r.lots}`)}</span>` +
         ` <span class="ai-tag">${t.open ? 'Open · QUARO AI' : 'QUARO AI'}</span>`,
       right: t.open ? '' : `<b class="pl ${profitClass(r.net)}">${esc(formatMoney(r.net))}</b>`,
-      sub: `<span>${esc(prices)}</span><span>${esc(times)}</span>`,
+      sub: `<span>${esc(prices)}</span>`,
+      sub2: `<span>${esc(times)}</span>`,
       details: '',
     },
     false,
