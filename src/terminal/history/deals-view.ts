@@ -22,7 +22,7 @@ function deskRow(ctx: HistoryCtx, l: DealLine): string {
   return `<tr data-row="${lineRowId(l)}">${cells.map((c) => `<td>${esc(c)}</td>`).join('')}${profit}</tr>`;
 }
 
-function phoneRow(ctx: HistoryCtx, l: DealLine, open: boolean): string {
+function histDealRow(ctx: HistoryCtx, l: DealLine, open: boolean): string {
   const d = l.deal;
   const exit = l.direction === 'out';
   const details = open
@@ -50,7 +50,7 @@ export function dealsList(ctx: HistoryCtx, shown: readonly Deal[], account: Acco
     expandable: true,
     headers: HEADERS,
     deskRow: (l) => deskRow(ctx, l),
-    phoneRow: (l, open) => phoneRow(ctx, l, open),
+    phoneRow: (l, open) => histDealRow(ctx, l, open),
     summary: dealSummary(shown, account),
     phoneEmpty,
   };

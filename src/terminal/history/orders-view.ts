@@ -42,7 +42,7 @@ function stopOf(ctx: HistoryCtx, deal: Deal | undefined, level: 'sl' | 'tp'): st
   return deal && v ? formatPrice(ctx.spec(deal.symbol), v) : '—';
 }
 
-function phoneRow(ctx: HistoryCtx, deals: readonly Deal[], e: OrderLogEntry, open: boolean): string {
+function histOrderRow(ctx: HistoryCtx, deals: readonly Deal[], e: OrderLogEntry, open: boolean): string {
   let details = '';
   if (open) {
     // Looked up only for an expanded row: the log can hold thousands of entries.
@@ -75,7 +75,7 @@ export function ordersList(ctx: HistoryCtx, entries: readonly OrderLogEntry[], d
     expandable: true,
     headers: HEADERS,
     deskRow: (e) => deskRow(ctx, e),
-    phoneRow: (e, open) => phoneRow(ctx, deals, e, open),
+    phoneRow: (e, open) => histOrderRow(ctx, deals, e, open),
     summary: [
       ['Filled:', String(filled)],
       ['Canceled:', String(entries.length - filled)],

@@ -58,7 +58,7 @@ function deskRow(ctx: HistoryCtx, d: Deal): string {
   );
 }
 
-function phoneRow(ctx: HistoryCtx, d: Deal, open: boolean): string {
+function histPosRow(ctx: HistoryCtx, d: Deal, open: boolean): string {
   const spec = ctx.spec(d.symbol);
   const details = open
     ? `<div class="row-details">` +
@@ -87,7 +87,7 @@ export function positionsList(ctx: HistoryCtx, shown: readonly Deal[], account: 
     expandable: true,
     headers: HEADERS,
     deskRow: (d) => deskRow(ctx, d),
-    phoneRow: (d, open) => phoneRow(ctx, d, open),
+    phoneRow: (d, open) => histPosRow(ctx, d, open),
     summary: dealSummary(shown, account),
     phoneEmpty,
   };
