@@ -15,6 +15,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   mirror: () => import('./bench-mirror'),
   'mirror-browser': () => import('./bench-mirror-browser'),
   desk: () => import('./bench-desk'),
+  history: () => import('./bench-history'),
 };
 
 const wanted = process.argv.slice(2);
