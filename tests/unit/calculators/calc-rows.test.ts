@@ -108,7 +108,7 @@ describe('calculator rows', () => {
     const lots = state({ tab: 'lots', entry: '1.10000' });
     expect(calcResult(lots, spec('EURUSD'), RATES, true).useLots).toBe(0.2);
     expect(calcResult(lots, spec('EURUSD'), RATES, false).useLots).toBeUndefined();
-    expect(calcResult(state({ tab: 'lots', entry: '1.1', riskMode: 'amount', risk: '1e-9' }), spec('EURUSD'), RATES, true).useLots).toBe(0.01);
+    expect(calcResult(state({ tab: 'lots', entry: '1.1', riskMode: 'amount', risk: '0.000000001' }), spec('EURUSD'), RATES, true).useLots).toBe(0.01);
   });
 });
 
