@@ -3,6 +3,7 @@
 
 const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   toolbox: () => import('./bench-toolbox'),
+  bulk: () => import('./bench-bulk'),
   engine: () => import('./bench-engine'),
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
@@ -13,6 +14,8 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   voice: () => import('./bench-voice'),
   mirror: () => import('./bench-mirror'),
   'mirror-browser': () => import('./bench-mirror-browser'),
+  desk: () => import('./bench-desk'),
+  history: () => import('./bench-history'),
 };
 
 const wanted = process.argv.slice(2);
