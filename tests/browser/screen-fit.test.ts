@@ -226,6 +226,20 @@ async function expectDrawnIcons(page: Page, selectors: readonly string[]): Promi
   expect(shownText).not.toMatch(BOX_GLYPHS);
 }
 
+/** Lets the entrance animations end (a view switch slides its region in), so boxes hold still. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
+  });
+}
+
+/** Switches the phone view and waits for its region to stand still. */
+async function showView(page: Page, view: string): Promise<void> {
+  await page.locator(`#bottomNav [data-view="${view}"]`).tap();
+  await settled(page);
+}
+
 async function pickSymbol(page: Page, w: Width, symbol: string): Promise<void> {
   await (w.phone ? page.locator('#symBtn').tap() : page.locator('#symBtn').click());
   await page.locator(`#modalCard [data-pick="${symbol}"]`).click();
@@ -243,19 +257,20 @@ async function expectPickedRowInView(page: Page): Promise<void> {
 
 async function screenshots(page: Page, w: Width, view = ''): Promise<void> {
   const suffix = view ? `-${view}` : '';
-  await page.screenshot({ path: resolve(SHOTS, `${w.width}x${w.height}${suffix}-dark.png`) });
-  await page.evaluate(() => sessionStorage.setItem('theme', 'light'));
-  await page.reload();
-  await page.waitForSelector('#app:not([hidden])');
-  if (view) await page.locator(`#bottomNav [data-view="${view}"]`).tap();
-  await expect.poll(() => page.locator('#nPos').textContent(), LONG).toBe('3');
-  await page.screenshot({ path: resolve(SHOTS, `${w.width}x${w.height}${suffix}-light.png`) });
-  await page.evaluate(() => sessionStorage.removeItem('theme'));
+  for (const theme of ['dark', 'light']) {
+    await page.evaluate((t) => sessionStorage.setItem('theme', t), theme);
+    await page.reload();
+    await page.waitForSelector('#app:not([hidden])');
+    if (view) await showView(page, view);
+    await expect.poll(() => page.locator('#nPos').textContent(), LONG).toBe('3');
+    expect(await page.locator('html').getAttribute('data-theme')).toBe(theme);
+    await page.screenshot({ path: resolve(SHOTS, `${w.width}x${w.height}${suffix}-${theme}.png`) });
+  }
 }
 
 async function phoneChecks(page: Page, w: Width): Promise<void> {
   const viewport = viewportOf(w);
-  await page.locator('#bottomNav [data-view="chart"]').tap();
+  await showView(page, 'chart');
 
   // Every phone tool shows whole, in the row, without the row scrolling, and takes a tap.
   const tools = ['#phCross', '#phInd', '#phDraw', '#phTf', '#phFlow', '#phType'];
@@ -283,11 +298,11 @@ async function phoneChecks(page: Page, w: Width): Promise<void> {
 
   // A symbol picked on the chart has its row in view when the quotes show again.
   await pickSymbol(page, w, 'USOIL');
-  await page.locator('#bottomNav [data-view="quotes"]').tap();
+  await showView(page, 'quotes');
   await expectPickedRowInView(page);
 
   // A long press opens the row's sheet, and the finger's lift leaves it open.
-  await page.locator('#bottomNav [data-view="trade"]').tap();
+  await showView(page, 'trade');
   await expectDrawnIcons(page, ['#tbBody .tb-phone .round-add']);
   const main = await box(page, '#tbBody .tb-phone [data-row="1001"] .row-main');
   const cdp = await page.context().newCDPSession(page);
@@ -304,6 +319,7 @@ async function phoneChecks(page: Page, w: Width): Promise<void> {
 
   // A toast over the open ticket sheet keeps clear of its head and ✕.
   await page.locator('#tbBody .tb-phone .round-add').tap();
+  await settled(page);
   await page.locator('#tVol').fill('0');
   await page.locator('#tBuy').tap();
   await toastStartingWith(page, 'Enter a volume');
@@ -371,9 +387,9 @@ describe('the first screens at every width', () => {
     if (w.phone) {
       await phoneChecks(page, w);
       await page.keyboard.press('Escape');
-      await page.locator('#bottomNav [data-view="chart"]').tap();
+      await showView(page, 'chart');
       await screenshots(page, w, 'chart');
-      await page.locator('#bottomNav [data-view="trade"]').tap();
+      await showView(page, 'trade');
       await screenshots(page, w, 'trade');
     } else {
       await wideChecks(page, w);
