@@ -16,6 +16,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   'mirror-browser': () => import('./bench-mirror-browser'),
   desk: () => import('./bench-desk'),
   history: () => import('./bench-history'),
+  drawing: () => import('./bench-drawing'),
 };
 
 const wanted = process.argv.slice(2);
