@@ -6,6 +6,7 @@ import './terminal-panels';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';
 import '../core/broker/register-broker-backend';
+import '../core/usage/register-usage-reporter';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
 import { registeredStartUp } from '../core/boot/start-up-seams';
