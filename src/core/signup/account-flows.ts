@@ -109,8 +109,9 @@ export interface NoAccountYet {
 /**
  * Opens the account of a cloud sign-in: the practice account when it holds money (or is the
  * stored one), else the stored record, else the feed's demo, else the demo form's step 2.
+ * Answers null once an account was committed (the page reloads), else what the form shows.
  */
-export async function openAfterSignIn(link: CloudLink, state: SignupState, deps: AccountFlowDeps): Promise<NoAccountYet> {
+export async function openAfterSignIn(link: CloudLink, state: SignupState, deps: AccountFlowDeps): Promise<NoAccountYet | null> {
   const { brand, store } = deps;
   state.quaro = link;
   state.email = link.email;
@@ -126,7 +127,7 @@ export async function openAfterSignIn(link: CloudLink, state: SignupState, deps:
       if (!isNoPractice(err)) {
         if (stored) {
           deps.commit(withLink(stored), false);
-          return {};
+          return null;
         }
         throw new Error(CLOUD_UNREACHABLE_TEXT);
       }
@@ -139,12 +140,12 @@ export async function openAfterSignIn(link: CloudLink, state: SignupState, deps:
         consent: state.whatsapp !== undefined ? state.consent : stored?.consent,
       });
       deps.commit(cloudDemoSession(brand, link, account, extra), false);
-      return {};
+      return null;
     }
   }
   if (stored) {
     deps.commit(withLink(stored), false);
-    return {};
+    return null;
   }
   const found = await deps.findFeedDemo(link);
   if (found) {
@@ -163,7 +164,7 @@ export async function openAfterSignIn(link: CloudLink, state: SignupState, deps:
       }),
       false,
     );
-    return {};
+    return null;
   }
   return link.name ? { name: link.name } : {};
 }

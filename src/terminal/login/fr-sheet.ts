@@ -1,0 +1,88 @@
+import { esc } from '../escape-html';
+
+// The cards of the sign-up and demo flows: a dimmed backdrop over the page with a card that has
+// a grab handle and a hero (the brand's logo and a pill label). Each kind of sheet has one
+// instance; the page body carries `fr-sheet-open` while any of them is open.
+
+export const FR_OPEN_CLASS = 'fr-sheet-open';
+
+function syncBodyClass(doc: Document): void {
+  doc.body.classList.toggle(FR_OPEN_CLASS, !!doc.querySelector('.fr-sheet'));
+}
+
+let ids = 0;
+
+export class FrSheet {
+  private root: HTMLElement | null = null;
+  private readonly titleId = `frTitle${++ids}`;
+  private readonly onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && this.root) this.onDismiss();
+  };
+
+  constructor(
+    private readonly doc: Document,
+    private readonly kind: string,
+    /** A click beside the card or Escape. */
+    private readonly onDismiss: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.root !== null;
+  }
+
+  /** The id to give the sheet's title, which names the dialog. */
+  get labelId(): string {
+    return this.titleId;
+  }
+
+  /** Shows the card with this markup (replacing what it showed) and answers it. */
+  open(markup: string): HTMLElement {
+    const doc = this.doc;
+    if (!this.root) {
+      const root = doc.createElement('div');
+      root.className = 'fr-sheet';
+      root.dataset.fr = this.kind;
+      root.addEventListener('click', (e) => {
+        if (e.target === root) this.onDismiss();
+      });
+      doc.addEventListener('keydown', this.onKey);
+      doc.body.appendChild(root);
+      this.root = root;
+    }
+    this.root.innerHTML = `<div class="fr-card" role="dialog" aria-modal="true" aria-labelledby="${this.titleId}"><div class="fr-grab" aria-hidden="true"></div>${markup}</div>`;
+    syncBodyClass(doc);
+    return this.root.firstElementChild as HTMLElement;
+  }
+
+  /** Hides the card for a while, keeping its state (the code sheet behind another dialog). */
+  hide(hidden: boolean): void {
+    if (this.root) this.root.hidden = hidden;
+  }
+
+  close(): void {
+    if (!this.root) return;
+    this.doc.removeEventListener('keydown', this.onKey);
+    this.root.remove();
+    this.root = null;
+    syncBodyClass(this.doc);
+  }
+}
+
+/** The hero of a sheet: the brand's logo and the pill label. */
+export function heroHtml(logo: string, pill: string): string {
+  return `<div class="fr-hero"><img src="${esc(logo)}" alt="" width="40" height="40" /><span class="fr-pill">${esc(pill)}</span></div>`;
+}
+
+/** The title with its second line; the title names the dialog. */
+export function titleHtml(sheet: FrSheet, title: string, second: string): string {
+  return `<h3 class="fr-title" id="${sheet.labelId}">${esc(title)}</h3><p class="fr-second">${esc(second)}</p>`;
+}
+
+/** Whether any sheet or dialog of the page is open (the move offer waits for all of them). */
+export function anySheetOpen(doc: Document): boolean {
+  const shown = (id: string) => {
+    const el = doc.getElementById(id);
+    return !!el && !el.hidden;
+  };
+  return !!doc.querySelector('.fr-sheet') || shown('modal') || shown('login') || doc.body.classList.contains('sheet-ticket');
+}
