@@ -3,6 +3,7 @@
 
 const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   toolbox: () => import('./bench-toolbox'),
+  bulk: () => import('./bench-bulk'),
   engine: () => import('./bench-engine'),
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),

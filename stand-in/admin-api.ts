@@ -1,7 +1,7 @@
 import type { Router } from './router';
 import { sendJson } from './router';
 import { createAdminStore, type AdminStore } from './admin/store';
-import { createEndpoints, ADMIN_BASES, PAUSED_TEXTS, type AdminHandler, type RequestRecord } from './admin/endpoints';
+import { createEndpoints, ADMIN_BASES, ADMIN_LOG_MAX, PAUSED_TEXTS, type AdminHandler, type RequestRecord } from './admin/endpoints';
 import { createScripting, type EndpointScript } from './admin/scripting';
 import { createMailer } from './admin/mail';
 import { installTraderRoutes } from './admin/routes-traders';
@@ -19,7 +19,7 @@ import type { HealthReport, SentMail } from './admin/records';
 // feed): one seeded in-memory store behind the role gate, answering every endpoint of the
 // control room's views and changed by their writes for the run.
 
-export { ADMIN_BASES, PAUSED_TEXTS };
+export { ADMIN_BASES, ADMIN_LOG_MAX, PAUSED_TEXTS };
 export type { AdminRole, AdminHandler };
 
 /** Secrets of the seeded logins; tests sign in with them. */

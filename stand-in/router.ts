@@ -39,8 +39,11 @@ export class Router {
       if (r.method !== req.method && !(r.method === 'GET' && req.method === 'HEAD')) continue;
       const m = r.pattern.exec(url.pathname);
       if (!m) continue;
-      const params: Record<string, string> = {};
-      r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1] ?? '')));
+      const params = decodeParams(r.keys, m);
+      if (!params) {
+        sendJson(res, 400, { error: 'bad_request', message: 'Malformed escape in the path' });
+        return true;
+      }
       let cached: Promise<string> | undefined;
       const body = () => (cached ??= readBody(req));
       const ctx: RouteContext = {
@@ -60,6 +63,17 @@ export class Router {
     }
     return false;
   }
+}
+
+/** The path's named parts, unescaped; null when an escape is malformed ("%zz"). */
+function decodeParams(keys: readonly string[], m: RegExpExecArray): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  try {
+    keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1] ?? '')));
+  } catch {
+    return null;
+  }
+  return params;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

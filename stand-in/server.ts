@@ -24,6 +24,18 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/**
+ * The address a request asks for, or null when its target or Host header cannot make one (a
+ * peer may send anything there; one bad request must not take every service down).
+ */
+export function requestUrl(req: IncomingMessage, fallbackHost: string): URL | null {
+  try {
+    return new URL(req.url ?? '/', `http://${req.headers.host ?? fallbackHost}`);
+  } catch {
+    return null;
+  }
+}
+
 // The local stand-in of the outside services (feed, admin API, the public crypto exchange and
 // rate service). It exists for `npm start` and the tests only.
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -36,7 +48,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const services = installServices(router, sockets, () => originRef.value);
 
   const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    const url = requestUrl(req, host);
+    if (!url) {
+      sendJson(res, 400, { error: 'bad_request', message: 'Malformed request target or Host header' });
+      return;
+    }
     res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
     res.setHeader('vary', 'origin');
     if (req.method === 'OPTIONS') {
@@ -65,7 +81,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req, host);
+    if (!url) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
     const fn = socketPaths.get(url.pathname);
     if (!fn) {
       socket.destroy();

@@ -3,6 +3,10 @@
 // reporter, sign-up sheets) registers its start-up seams when it is imported, and a later
 // screen registers its screen seam the same way; each is one import line here, above the boot.
 import './terminal-panels';
+import './account-tab/tab-notice';
+import './modify/modify-screen';
+import './bulk/bulk-screen';
+import './talk/register-talk-entry';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';
 import '../core/broker/register-broker-backend';

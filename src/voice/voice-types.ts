@@ -1,4 +1,5 @@
 import type { BrandRecord } from '../core/brand/brand-record';
+import type { CloudClient } from '../core/cloud/cloud-client';
 
 // The records that pass between the terminal and the separately loaded voice module.
 
@@ -56,6 +57,22 @@ export type VoiceAccountContext =
       positions: VoicePositionContext[];
     };
 
+/** The AI desk's part of the context: its autopilot, risk settings and AI trades. */
+export interface DeskVoiceContext {
+  /** The autopilot is synced and on. */
+  autopilotOn: boolean;
+  riskPctPerTrade: number;
+  preset: string | null;
+  dayStopPct: number;
+  weekStopPct: number;
+  weeklyGoalPct: number;
+  /** The account's AI model tier name where the brand shows tiers, else null. */
+  model: string | null;
+  aiOpenTrades: number;
+  /** The feed's AI is connected. */
+  signalLink: boolean;
+}
+
 /** The terminal's state sent with every chat turn and with the report request. */
 export interface VoiceContext {
   screen: 'QUARO AI desk' | 'Terminal';
@@ -63,7 +80,7 @@ export interface VoiceContext {
   chart: { symbol: string; timeframe?: string };
   account: VoiceAccountContext;
   /** The AI desk's own part, or null without a desk. */
-  ai: unknown;
+  ai: DeskVoiceContext | null;
   voiceTrade: boolean;
 }
 
@@ -71,10 +88,7 @@ export interface VoiceContext {
  * What the voice call needs of the session's cloud client: whether it is signed in and a fresh
  * access token (forced: refreshed first). A signed-out client fails with a `status` of 401.
  */
-export interface VoiceCloudClient {
-  readonly linked: boolean;
-  accessToken(force?: boolean): Promise<string>;
-}
+export type VoiceCloudClient = Pick<CloudClient, 'linked' | 'accessToken'>;
 
 /** A microphone stream as the call uses it. */
 export interface MicTrack {

@@ -4,6 +4,9 @@ import type { AdminStore } from './store';
 import { resolveLogin, type AdminLogin, type AdminRole } from './logins';
 import type { Scripting } from './scripting';
 
+/** The request log keeps the newest this many: a long-running stand-in must not grow without end. */
+export const ADMIN_LOG_MAX = 1_000;
+
 // Every admin endpoint answers under both bases ("/api" on an admin host, "/feed/api" beside
 // the feed) behind one gate: 401 for a missing or unknown secret, 403 with the paused text for a
 // paused login, 403 for a role the endpoint is not open to. Then the test scripts, then the
@@ -67,6 +70,7 @@ export function createEndpoints(router: Router, store: AdminStore, ownerSecret: 
         const bare = ctx.url.pathname.slice(base.length).replace(/\/$/, '');
         const login0 = resolveLogin(store, ownerSecret, bearer(req));
         requests.push({ method: req.method ?? '', path: bare, query: ctx.url.search, role: login0?.role ?? 'none' });
+        if (requests.length > ADMIN_LOG_MAX) requests.splice(0, requests.length - ADMIN_LOG_MAX);
         const login = check(req, res, roles);
         if (!login) return;
         if (await scripting.apply(req.method ?? '', bare, ctx.url.search, res)) return;

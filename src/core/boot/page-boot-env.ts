@@ -1,10 +1,12 @@
 import { loadBrand } from '../brand/load-brand';
 import { DemoBackend } from '../demo/demo-backend';
+import { isDesktopApp } from '../platform/desktop-token';
 import { phoneBridge } from '../platform/phone-bridge';
 import { pageKeyValue } from '../session/key-value';
 import { sessionStore } from '../session/page-session';
 import type { BootEnv } from './boot';
 import type { StartEnv } from './start-env';
+import { pageTabTools } from './page-tab-tools';
 import { startUpSeams } from './start-up-seams';
 
 /**
@@ -12,13 +14,14 @@ import { startUpSeams } from './start-up-seams';
  * composition root, so start-up never imports the screens.
  */
 export function pageBootEnv(makeShell: StartEnv['makeShell'], win: Window = window): BootEnv {
+  const bridge = phoneBridge();
   return {
     win,
     store: sessionStore(),
     seams: startUpSeams(),
     storage: pageKeyValue(),
     search: win.location.search,
-    bridge: phoneBridge(),
+    bridge,
     loadBrand: () => loadBrand(),
     prefersLight: () => win.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
     makeDemo: (options) => new DemoBackend(options),
@@ -27,5 +30,6 @@ export function pageBootEnv(makeShell: StartEnv['makeShell'], win: Window = wind
     alert: (message) => win.alert(message),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     report: (err) => console.error(err),
+    tabs: pageTabTools(win, bridge.isNative() || isDesktopApp(win.navigator.userAgent)),
   };
 }

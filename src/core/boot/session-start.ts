@@ -2,6 +2,7 @@ import { cloudBase, brandFeedBase } from '../brand/service-bases';
 import type { BrandRecord } from '../brand/brand-record';
 import { fresherLink } from '../session/link-order';
 import type { SessionRecord } from '../session/session-record';
+import { DemoBackend } from '../demo/demo-backend';
 import { createBackend } from './create-backend';
 import { sessionCloudClient } from './session-cloud-client';
 import type { TerminalShellHooks } from './shell-hooks';
@@ -38,6 +39,8 @@ export async function startSession(brand: BrandRecord, stored: SessionRecord, is
     seams,
     search: env.search,
   });
+  // Before the shell is built: its screens read which tab owns the account.
+  if (backend instanceof DemoBackend && env.tabs) backend.shareAcrossTabs(env.tabs);
 
   const link = seams.linkOnNeedAccount;
   if (client && session.kind === 'demo' && link) {

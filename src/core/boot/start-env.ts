@@ -1,5 +1,6 @@
 import type { BrandRecord } from '../brand/brand-record';
 import type { BackendOptions } from '../demo/backend-options';
+import type { TabTools } from '../demo/store/tab-lock';
 import type { SessionStore } from '../session/session-store';
 import type { TradingBackend } from '../trading-backend';
 import type { TerminalShellHooks } from './shell-hooks';
@@ -25,4 +26,6 @@ export interface StartEnv {
   setTimeout(fn: () => void, ms: number): unknown;
   /** Reports an unexpected failure (the console by default). */
   report(err: unknown): void;
+  /** The browser's tools to keep one tab at a time on a stored demo account; none in a one-window shell. */
+  tabs?: TabTools | null;
 }

@@ -34,6 +34,8 @@ import { recalc } from './account/recalc-pass';
 import { seedQuote } from './market/seed-quote';
 import { persistState, startState } from './store/state-store';
 import * as calls from './orders/trade-calls';
+import { ALWAYS_HERE, type AccountOwnership, type TabTools } from './store/tab-lock';
+import { OPEN_ELSEWHERE_TEXT, shareAcrossTabs } from './store/tab-owner';
 
 /**
  * The trading engine of every demo account and of the guest terminal. A thin façade: each
@@ -46,6 +48,8 @@ export class DemoBackend implements TradingBackend {
   readonly kind = 'demo' as const;
   /** The engine's shared state; for the engine's own modules and the cloud mirror. */
   readonly core: EngineCore;
+  /** Which tab owns the stored account; always this one unless `shareAcrossTabs` ran. */
+  ownership: AccountOwnership = ALWAYS_HERE;
 
   constructor(options: BackendOptions, deps?: Partial<EngineDeps>) {
     const d = engineDeps(deps);
@@ -117,30 +121,51 @@ export class DemoBackend implements TradingBackend {
     return manualTrades(this.core);
   }
   marketOrder(req: MarketOrderRequest): Promise<TradeResult<Position>> {
-    return guard(() => calls.marketOrder(this.core, req));
+    return this.owning(() => calls.marketOrder(this.core, req));
   }
   pendingOrder(req: PendingOrderRequest): Promise<TradeResult<PendingOrder>> {
-    return guard(() => calls.pendingOrder(this.core, req));
+    return this.owning(() => calls.pendingOrder(this.core, req));
   }
   closePosition(id: number, volume?: number): Promise<TradeResult<ClosedPart>> {
-    return guard(() => calls.closePosition(this.core, id, volume));
+    return this.owning(() => calls.closePosition(this.core, id, volume));
   }
   closeAll(filter: CloseFilter = 'all'): Promise<TradeResult> {
-    return guard(() => calls.closeAll(this.core, filter));
+    return this.owning(() => calls.closeAll(this.core, filter));
   }
   modifyPosition(id: number, sl: number | null, tp: number | null): Promise<TradeResult> {
-    return guard(() => calls.modifyPosition(this.core, id, sl, tp));
+    return this.owning(() => calls.modifyPosition(this.core, id, sl, tp));
   }
   modifyOrder(id: number, price: number, sl: number | null, tp: number | null): Promise<TradeResult> {
-    return guard(() => calls.modifyOrder(this.core, id, price, sl, tp));
+    return this.owning(() => calls.modifyOrder(this.core, id, price, sl, tp));
   }
   cancelOrder(id: number): Promise<TradeResult> {
-    return guard(() => calls.cancelOrder(this.core, id));
+    return this.owning(() => calls.cancelOrder(this.core, id));
+  }
+
+  /**
+   * Trade calls run only in the tab that owns the stored account; they wait for the first answer
+   * of the tab lock, and another tab's account answers a refusal (without a journal line: the
+   * screen already says where the account is open).
+   */
+  private owning<T>(fn: () => Promise<TradeResult<T>>): Promise<TradeResult<T>> {
+    const wait = this.core.ownerKnown;
+    if (wait) return wait.then(() => this.owning(fn));
+    if (!this.core.mayWrite) return Promise.resolve({ ok: false, error: OPEN_ELSEWHERE_TEXT });
+    return guard(fn);
   }
 
   // Stored state and maintenance.
+  /**
+   * Keeps one tab at a time on the stored account (see tab-lock.ts). Called by start-up for a
+   * signed-in session in a browser; a cloud demo, whose account lives on the server, shares nothing.
+   */
+  shareAcrossTabs(tools: TabTools): void {
+    if (this.core.isCloud || this.ownership !== ALWAYS_HERE) return;
+    this.ownership = shareAcrossTabs(this.core, tools);
+  }
+
   persist(force = false): void {
-    if (this.core.isCloud) return;
+    if (this.core.isCloud || !this.core.mayWrite) return;
     persistState(this.core.deps, this.core.opts.login, this.core.state, this.core, force);
   }
   setLeverage(n: number): TradeResult {

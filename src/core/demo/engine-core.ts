@@ -65,6 +65,15 @@ export class EngineCore {
   /** Positions fully closed since they were marked (so a pass never closes one twice). */
   gone = new WeakSet<Position>();
   lastSave = Number.NEGATIVE_INFINITY;
+  /**
+   * Whether this page may change and save the stored account. False while another tab owns it
+   * (and until that is known): the engine then only shows the account, it neither trades nor saves.
+   */
+  mayWrite = true;
+  /** Set until the page knows whether it owns the stored account; trade calls wait for it. */
+  ownerKnown: Promise<void> | null = null;
+  /** Refusals already in the journal, per record: a pass that retries them every tick stays quiet. */
+  private reported = new WeakMap<object, Set<string>>();
   private saveDeferral = 0;
   private owedSave: boolean | null = null;
 
@@ -84,6 +93,11 @@ export class EngineCore {
 
   get isCloud(): boolean {
     return this.cloud !== undefined;
+  }
+
+  /** The engine runs the account's own steps (swap, stops, fills, stop-out) and saves: a device-local demo this tab owns. */
+  get runsAccount(): boolean {
+    return !this.isCloud && this.mayWrite;
   }
 
   get leverage(): number {
@@ -117,6 +131,15 @@ export class EngineCore {
     this.log('error', text);
     this.trade('error', 0);
     return { ok: false, error: text };
+  }
+
+  /** A journal error for a refusal the passes would raise again at every tick: written once per record and kind. */
+  reportOnce(about: object, kind: string, text: string): void {
+    let kinds = this.reported.get(about);
+    if (!kinds) this.reported.set(about, (kinds = new Set()));
+    if (kinds.has(kind)) return;
+    kinds.add(kind);
+    this.log('error', text);
   }
 
   record(entry: OrderLogEntry): void {

@@ -1,5 +1,6 @@
 import type { TradingBackend } from '../../core/trading-backend';
 import type { AiLinkStatus } from '../../core/trading-records';
+import type { AccountOwnership } from '../../core/demo/store/tab-lock';
 
 // The demo engine's own members that the shell uses, reached only after testing that the
 // backend is the demo engine.
@@ -11,6 +12,10 @@ export interface DemoFeatures {
   readonly aiFeed?: AiLinkStatus;
   /** The id of the demo account type. */
   accountTypeId?(): string;
+  /** Which tab owns a stored demo account (this one unless another tab of the browser has it). */
+  readonly ownership?: AccountOwnership;
+  /** A cloud demo: the cloud's risk check measures every change against the stop. */
+  readonly isCloud?: boolean;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

@@ -15,6 +15,8 @@ import type {
 } from '../../core/trading-records';
 import { EMPTY_DRAW_CATALOGUE, inertDrawingLayer, type DrawCatalogue, type DrawingLayerFactory } from '../chart/drawing-seam';
 import type { MarketFlowModule, MarketFlowView } from '../chart/market-flow-hooks';
+import type { VoiceModule } from '../talk/voice-module-loader';
+import type { DeskVoiceContext, TalkStatus, VoiceContext, VoiceOrderRequest, VoiceOrderResult } from '../../voice/voice-types';
 import type { PositionSort, SortKey } from '../toolbox/position-sort';
 import type { DemoFeatures } from './demo-features';
 import type { Disposer } from './disposer';
@@ -59,6 +61,8 @@ export interface ShellServices {
   isPhone(): boolean;
   /** The feed base without a trailing slash: the demo engine's, else the brand's, else "". */
   feedUrl(): string;
+  /** The page's HTTP requests (the shell's own, so tests hand in a fake). */
+  readonly fetch: typeof fetch;
   /** Journal lines, newest first, at most 300. */
   readonly journal: readonly JournalEntry[];
 
@@ -72,6 +76,11 @@ export interface ShellServices {
   ask(title: string, text: string, confirmLabel?: string, danger?: boolean): Promise<boolean>;
   /** A transient message; the side ("buy" or "sell") colours its edge. */
   toast(text: string, error?: boolean, side?: string): void;
+  /**
+   * The error cue of a refusal shown in place rather than in a toast; noted as the last sound, so
+   * a toast of the same refusal right after it stays silent.
+   */
+  errorCue(text: string): void;
 
   /** Makes a symbol current for every panel; resolves when the chart has its bars. */
   selectSymbol(symbol: string): Promise<void>;
@@ -189,6 +198,8 @@ export interface TicketSeam extends SymbolPanel {
   closeSheet(): void;
   /** Puts the focus into the volume field (the F9 key). */
   focusVolume(): void;
+  /** Writes the lots into the volume field and refreshes the panel. */
+  setVolume(lots: number): void;
   setKind(kind: string): void;
   clearStops(): void;
   updateTradeLabels(): void;
@@ -291,12 +302,16 @@ export interface AutopilotView {
   readonly state: { readonly on: boolean };
 }
 
-/** The AI desk as the drawer, the back key and the toolbox use it. */
+/** The AI desk as the drawer, the back key, the toolbox and the voice entry use it. */
 export interface DeskLike {
   readonly tab: string;
   readonly ap: AutopilotView;
   openTab(tab: string): void;
   openConnect(): void;
+  /** The desk's part of what the voice assistant is told; null when it has nothing to say. */
+  voiceContext(): DeskVoiceContext | null;
+  /** Redraws the current tab (its talk buttons follow the voice status). */
+  render(): void;
 }
 
 /**
@@ -312,8 +327,17 @@ export interface ModeSeam {
 
 /** Voice entry. `buildTalk` runs once during the shell's start; the drawer's talk row calls `openTalk`. */
 export interface TalkSeam {
+  /** The feed's voice status; null until it arrives, and for a failed or malformed answer. */
+  readonly talk: TalkStatus | null;
+  /** The voice module, once loaded. */
+  readonly voiceMod: VoiceModule | null;
   buildTalk(): void;
+  /** Must run inside the trader's tap: the microphone and audio are unlocked there. */
   openTalk(): void;
+  /** What the assistant is told of the terminal with each chat turn. */
+  voiceContext(): VoiceContext;
+  /** Places an order the trader confirmed by voice; never throws. */
+  voiceOrder(order: VoiceOrderRequest): Promise<VoiceOrderResult>;
   /** The feed reports the voice call available. */
   available(): boolean;
   /** Title of the talk row in the drawer. */
@@ -351,6 +375,15 @@ export interface FlowSeam {
   load(): Promise<MarketFlowModule>;
 }
 
+/**
+ * The notice of a stored demo account that another tab of the browser owns. Built with the shell;
+ * it shows itself over the terminal while the account is elsewhere.
+ */
+export interface TabOwnerSeam {
+  /** This tab owns the account (always, unless another tab has it). */
+  readonly owned: boolean;
+}
+
 /** Every seam, by the name the shell and the screens reach it under. */
 export interface ScreenSeams {
   readonly watch: WatchSeam;
@@ -367,6 +400,7 @@ export interface ScreenSeams {
   readonly sounds: SoundCues;
   readonly drawing: DrawingSeam;
   readonly flow: FlowSeam;
+  readonly tabOwner: TabOwnerSeam;
 }
 
 /** How each screen is built: from the shell's services, once, during the shell's construction. */
@@ -374,6 +408,7 @@ export type ScreenFactories = { readonly [K in keyof ScreenSeams]: (services: Sh
 
 /** The order the shell builds them in: what needs nothing first, the panels last. */
 export const SCREEN_ORDER: readonly (keyof ScreenSeams)[] = [
+  'tabOwner',
   'sounds',
   'drawing',
   'flow',
@@ -455,6 +490,7 @@ export const NO_TICKET: TicketSeam = {
   openTicket: nothing,
   closeSheet: nothing,
   focusVolume: nothing,
+  setVolume: nothing,
   setKind: nothing,
   clearStops: nothing,
   updateTradeLabels: nothing,
@@ -509,9 +545,31 @@ export const NO_ACCOUNTS: AccountsSeam = {
 
 export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, desk: null };
 
+/** A desk that shows nothing and tells nothing; real desks and test fakes spread it. */
+export const NO_DESK: DeskLike = {
+  tab: 'home',
+  ap: { synced: false, state: { on: false } },
+  openTab: nothing,
+  openConnect: nothing,
+  voiceContext: () => null,
+  render: nothing,
+};
+
 export const NO_TALK: TalkSeam = {
+  talk: null,
+  voiceMod: null,
   buildTalk: nothing,
   openTalk: nothing,
+  // Without a voice entry no call is ever opened; should anything ask, it is told nothing.
+  voiceContext: () => ({
+    screen: 'Terminal',
+    tz: '',
+    chart: { symbol: '' },
+    account: { kind: 'real', note: 'real-account figures are not shared with the assistant' },
+    ai: null,
+    voiceTrade: false,
+  }),
+  voiceOrder: async () => ({ ok: false, text: 'voice orders are not part of this terminal' }),
   available: () => false,
   title: () => '',
   endOpenCall: () => false,
@@ -541,6 +599,9 @@ export const NO_DRAWING: DrawingSeam = { createLayer: inertDrawingLayer, catalog
 /** A build without the Market Flow view: opening it says it is unavailable. */
 export const NO_FLOW: FlowSeam = { load: () => Promise.reject(new Error('The Market Flow view is not part of this build')) };
 
+/** A build without the tab notice: the account is taken as this tab's. */
+export const NO_TAB_OWNER: TabOwnerSeam = { owned: true };
+
 /** The seams nobody registered: each does nothing visible. */
 export function noScreens(): ScreenSeams {
   return {
@@ -558,5 +619,6 @@ export function noScreens(): ScreenSeams {
     sounds: silentSounds(),
     drawing: NO_DRAWING,
     flow: NO_FLOW,
+    tabOwner: NO_TAB_OWNER,
   };
 }

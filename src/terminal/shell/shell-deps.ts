@@ -21,6 +21,8 @@ export interface ShellDeps {
   win: Window;
   doc: Document;
   bridge: PhoneBridge;
+  /** The page's HTTP requests. */
+  fetch: typeof fetch;
   /** The broker list; never fails (the built-in list when the file cannot be read). */
   fetchBrokerList(): Promise<BrokerEntry[]>;
 }
@@ -45,6 +47,7 @@ export function defaultShellDeps(): ShellDeps {
     win: window,
     doc: document,
     bridge: phoneBridge(),
+    fetch: (...args) => window.fetch(...args),
     fetchBrokerList: () => fetchBrokerList(),
   };
 }

@@ -16,11 +16,12 @@ export const SCREEN_FORWARDS = {
   bulk: ['bulkSheet'],
   accounts: ['renderAccount', 'paintPl', 'renderAccountView', 'accountsHtml', 'accountsSheet', 'accountsClick', 'openBrokers', 'accountSheet', 'accountAction', 'checkUpdate', 'updateSheet'],
   mode: ['desk', 'buildModeSwitch', 'setMode'],
-  talk: ['buildTalk', 'openTalk'],
+  talk: ['talk', 'voiceMod', 'buildTalk', 'openTalk', 'voiceContext', 'voiceOrder'],
   calc: ['openCalc'],
   sounds: [],
   drawing: [],
   flow: [],
+  tabOwner: [],
 } as const satisfies { readonly [K in keyof ScreenSeams]: readonly (keyof ScreenSeams[K])[] };
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

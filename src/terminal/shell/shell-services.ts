@@ -23,6 +23,7 @@ export function createShellServices(shell: TerminalShell): ShellServices {
     el: <T extends HTMLElement = HTMLElement>(id: string) => d.doc.getElementById(id) as T | null,
     isPhone: () => isPhoneLayout(d.win),
     feedUrl: () => shell.feedUrl(),
+    fetch: (...args) => d.fetch(...args),
     journal: shell.journal,
     modal: (markup, onOpen) => shell.overlay.modal(markup, onOpen),
     sheet: (markup, onOpen) => shell.overlay.sheet(markup, onOpen),
@@ -30,6 +31,10 @@ export function createShellServices(shell: TerminalShell): ShellServices {
     closeModal: () => shell.overlay.closeModal(),
     ask: (title, text, label, danger) => shell.overlay.ask(title, text, label, danger),
     toast: (text, error, side) => shell.toasts.toast(text, error, side),
+    errorCue: (text) => {
+      shell.lastSnd = d.now();
+      shell.sounds.forError(text);
+    },
     selectSymbol: (symbol) => shell.selectSymbol(symbol),
     setView: (view) => shell.views.setView(view),
     setMode: (mode) => shell.screens.mode.setMode(mode),

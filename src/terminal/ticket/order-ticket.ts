@@ -8,7 +8,7 @@ import { LatestPerFrame } from '../shell/frame-latest';
 import type { ShellServices, TicketSeam } from '../shell/panel-seams';
 import { aiCardHtml } from './ai-card-view';
 import { calcPanelHtml } from './calc-panel-view';
-import { parseDecimal, parsePositive } from './parse-positive';
+import { parsePositive, readLevel, readVolume } from './parse-positive';
 import {
   checkPendingOrder,
   defaultPendingPrice,
@@ -28,6 +28,10 @@ import { stepVolume } from './volume-stepper';
 import './ticket.css';
 
 const AI_RENDER_DELAY_MS = 150;
+// Worded as the stop check words its refusals (checkStops).
+const INVALID_SL = 'Invalid stop loss';
+const INVALID_TP = 'Invalid take profit';
+const INVALID_VOLUME = 'Invalid volume';
 const SHEET_CLASS = 'sheet-ticket';
 
 function manualTradesOf(be: TradingBackend): ManualTradeCount | null {
@@ -237,6 +241,11 @@ export class OrderTicket implements TicketSeam {
     this.field('tVol')?.focus();
   }
 
+  setVolume(lots: number): void {
+    this.setText('tVol', lots.toFixed(2));
+    this.updateCalc();
+  }
+
   // ---- kinds ----
 
   setKind(kind: TicketKind | string): void {
@@ -373,9 +382,17 @@ export class OrderTicket implements TicketSeam {
   }
 
   async submitTicket(side: Side): Promise<void> {
-    const volume = parseDecimal(this.text('tVol'));
     const spec = this.spec;
-    const stops = stopsForSubmit(side, this.kind, this.mirror, this.num('tSl'), this.num('tTp'), this.quote(), this.num('tPrice'), spec?.digits ?? 5);
+    const digits = spec?.digits ?? 5;
+    // A field the ticket cannot read refuses the order: it is never sent without that stop.
+    const sl = readLevel(this.text('tSl'), digits);
+    if (!sl.ok) return this.s.toast(INVALID_SL, true);
+    const tp = readLevel(this.text('tTp'), digits);
+    if (!tp.ok) return this.s.toast(INVALID_TP, true);
+    const vol = readVolume(this.text('tVol'));
+    if (!vol.ok) return this.s.toast(INVALID_VOLUME, true);
+    const volume = vol.value;
+    const stops = stopsForSubmit(side, this.kind, this.mirror, sl.value, tp.value, this.quote(), this.num('tPrice'), digits);
     if (stops.error !== undefined) {
       this.s.toast(stops.error, true);
       return;
@@ -424,8 +441,13 @@ export class OrderTicket implements TicketSeam {
   }
 
   /** One-click Sell or Buy: the panel's volume, no stops, no confirmation. */
-  oneClick(side: Side): Promise<boolean> {
-    return this.market(side, parseDecimal(this.text('ocVol')) ?? 0, null, null, ONE_CLICK_COMMENT);
+  async oneClick(side: Side): Promise<boolean> {
+    const vol = readVolume(this.text('ocVol'));
+    if (!vol.ok) {
+      this.s.toast(INVALID_VOLUME, true);
+      return false;
+    }
+    return this.market(side, vol.value ?? 0, null, null, ONE_CLICK_COMMENT);
   }
 
   // ---- AI card ----

@@ -9,6 +9,10 @@ import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import type { SessionRecord } from '../../../src/core/session/session-record';
 import { fakeEnv } from './start-fakes';
+import { DemoBackend } from '../../../src/core/demo/demo-backend';
+import { ALWAYS_HERE } from '../../../src/core/demo/store/tab-lock';
+import { pageTabTools } from '../../../src/core/boot/page-tab-tools';
+import { FakeBrowser, settleTabs } from '../fakes/fake-tabs';
 
 const demo: SessionRecord = { kind: 'demo', login: '51112222', name: 'Ann' };
 const link: CloudLink = { userId: 'u1', email: 'ann@mail.test', access: 'a', refresh: 'r', exp: 10 };
@@ -156,5 +160,74 @@ describe('startSession', () => {
     await startSession(DEFAULT_BRAND, demo, false, env);
     expect(env.report).toHaveBeenCalled();
     expect(order).not.toContain('reload');
+  });
+});
+
+describe('one tab at a time on a stored demo', () => {
+  it('a local demo shares its account with the other tabs before the shell is built', async () => {
+    const { env, storage } = fakeEnv();
+    const web = new FakeBrowser();
+    env.tabs = web.tools('t1', { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) });
+    const built: DemoBackend[] = [];
+    env.makeDemo = (options) => {
+      const be = new DemoBackend(options, { storage, openSocket: () => { throw new Error('offline'); }, fetch: (() => Promise.reject(new Error('offline'))) as never });
+      built.push(be);
+      return be;
+    };
+    let seenAtShell: unknown = null;
+    env.makeShell = (_b, backend) => {
+      seenAtShell = backend instanceof DemoBackend ? backend.ownership : null;
+      return { init: async () => {} };
+    };
+    await startSession(DEFAULT_BRAND, demo, false, env);
+    await settleTabs();
+    expect(seenAtShell).not.toBe(ALWAYS_HERE);
+    expect(built[0]!.ownership.holder).toBe('here');
+    built[0]!.disconnect();
+  });
+
+  it('another engine, or a page without the tools, shares nothing', async () => {
+    const { env, backends } = fakeEnv();
+    env.tabs = null;
+    await startSession(DEFAULT_BRAND, demo, false, env);
+    expect(backends).toHaveLength(1);
+  });
+});
+
+describe('the page\'s tab tools', () => {
+  const locks = { request: vi.fn(async () => undefined) };
+  class Channel {
+    static made: Channel[] = [];
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    sent: unknown[] = [];
+    constructor(readonly name: string) {
+      Channel.made.push(this);
+    }
+    postMessage(m: unknown) {
+      this.sent.push(m);
+    }
+    close() {}
+  }
+  const win = (nav: { locks?: typeof locks }) => ({ navigator: nav, setTimeout: (fn: () => void, ms: number) => Number(setTimeout(fn, ms)), clearTimeout: () => {} });
+
+  it.each([
+    ['inside the phone or desktop shell', true, { locks }, Channel],
+    ['without Web Locks', false, {}, Channel],
+    ['without BroadcastChannel', false, { locks }, null],
+  ])('none %s', (_c, oneWindow, nav, channel) => {
+    expect(pageTabTools(win(nav), oneWindow, channel as unknown as typeof BroadcastChannel | null)).toBeNull();
+  });
+
+  it('in a browser: the locks, a channel that posts and hears, and an id per tab', () => {
+    const tools = pageTabTools(win({ locks }), false, Channel as unknown as typeof BroadcastChannel)!;
+    const heard: unknown[] = [];
+    const ch = tools.channel('zq-demo-1');
+    ch.listen((m) => heard.push(m));
+    ch.post({ t: 'take' });
+    Channel.made[0]!.onmessage!({ data: { t: 'owned' } });
+    expect([Channel.made[0]!.name, Channel.made[0]!.sent, heard]).toEqual(['zq-demo-1', [{ t: 'take' }], [{ t: 'owned' }]]);
+    void tools.locks.request('zq-demo-1', { ifAvailable: true }, () => undefined);
+    expect(locks.request).toHaveBeenCalledWith('zq-demo-1', { ifAvailable: true }, expect.any(Function));
+    expect(tools.tabId()).not.toBe(tools.tabId());
   });
 });

@@ -102,6 +102,16 @@ describe('handing the account to the pilot and back', () => {
     expect(rig.be.positions()[0]!.volume).toBe(0.2);
   });
 
+  it('adoptState of a record with an older seq never hands out an id this engine already gave', async () => {
+    const rig = makeRig();
+    rig.price('EURUSD', 1.1, 1.1001);
+    for (let i = 0; i < 3; i++) await rig.be.marketOrder({ symbol: 'EURUSD', side: 'buy', volume: 0.01, sl: null, tp: null });
+    rig.be.adoptState({ balance: 10_000, seq: 1001, positions: [], deals: [] });
+    expect(rig.be.exportState().seq).toBe(1003);
+    const r = await rig.be.marketOrder({ symbol: 'EURUSD', side: 'buy', volume: 0.01, sl: null, tp: null });
+    expect(r.ok && r.data!.id).toBe(1004);
+  });
+
   it('pilotOptions gives the opening balance and the current leverage', () => {
     const rig = makeRig({ options: { balance: 2500, leverage: 200, accountType: 'pro' } });
     rig.be.setLeverage(500);

@@ -80,7 +80,6 @@ describe('stored state that is damaged', () => {
     ['a list', '[]'],
     ['a number', '42'],
     ['positions of the wrong type', JSON.stringify({ balance: 5, positions: 'x' })],
-    ['a balance that is text', JSON.stringify({ balance: '5000', positions: [] })],
   ])('%s opens a fresh account with a journal line', async (_l, text) => {
     const storage = new MemoryStorage();
     storage.map.set(KEY, text);

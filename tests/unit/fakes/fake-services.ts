@@ -50,6 +50,8 @@ export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screen
     el: <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null,
     isPhone: () => window.innerWidth <= 900,
     feedUrl: () => '',
+    // No panel test reaches the network unless it hands in a fetch of its own.
+    fetch: () => Promise.reject(new TypeError('no network in this test')),
     journal: [],
     modal: card,
     sheet: card,
@@ -57,6 +59,7 @@ export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screen
     closeModal: () => document.getElementById('modalCard')?.replaceChildren(),
     ask: async () => true,
     toast: () => {},
+    errorCue: () => {},
     selectSymbol: async (symbol) => {
       s.symbol = symbol;
     },

@@ -81,22 +81,13 @@ describe('market orders from the ticket', () => {
     expect(t.be.marketCalls[0]!.volume).toBe(0.5);
   });
 
-  it.each([[''], ['0'], ['abc'], ['-1']])('volume %j is refused before the backend', async (vol) => {
+  it.each([[''], ['0'], ['0,00']])('volume %j asks for a volume before the backend', async (vol) => {
     const t = setup();
     t.type('tVol', vol);
     t.click('#tBuy');
     await t.settle();
     expect(t.be.marketCalls).toEqual([]);
     expect(t.toasts.at(-1)).toEqual({ text: 'Enter a volume', error: true, side: undefined });
-  });
-
-  it.each([['0'], ['-5'], ['']])('a stop of %j counts as no stop', async (v) => {
-    const t = setup();
-    t.type('tSl', v);
-    t.type('tTp', v);
-    t.click('#tBuy');
-    await t.settle();
-    expect(t.be.marketCalls[0]).toMatchObject({ sl: null, tp: null });
   });
 
   it('fills the page frame once, without doubling ids', () => {
@@ -151,6 +142,63 @@ describe('market orders from the ticket', () => {
     t.$('ocVol').value = '0,2';
     expect(await t.ticket.oneClick('sell')).toBe(true);
     expect(t.be.marketCalls[0]).toEqual({ symbol: 'EURUSD', side: 'sell', volume: 0.2, sl: null, tp: null, comment: 'One-click' });
+  });
+});
+
+describe('fields the ticket cannot read', () => {
+  const SL = 'Invalid stop loss';
+  const TP = 'Invalid take profit';
+  const VOL = 'Invalid volume';
+  // field, typed text, and either the refusal or what the order goes out with
+  const cases: [string, string, { refused: string } | { sent: Record<string, number | null> }][] = [
+    ['tSl', '1e309', { refused: SL }],
+    ['tSl', 'abc', { refused: SL }],
+    ['tSl', '-1', { refused: SL }],
+    ['tSl', '١٫١', { refused: SL }],
+    ['tSl', '1.1O5', { refused: SL }],
+    ['tSl', '0', { refused: SL }],
+    ['tSl', '0.000001', { refused: SL }], // rounds to 0 at five digits
+    ['tSl', '9'.repeat(400), { refused: SL }], // a plain decimal too large to be a number
+    ['tSl', '1,1,1', { refused: SL }],
+    ['tTp', '1e309', { refused: TP }],
+    ['tTp', 'Infinity', { refused: TP }],
+    ['tVol', '+0.1e1', { refused: VOL }],
+    ['tVol', '0x10', { refused: VOL }],
+    ['tVol', 'abc', { refused: VOL }],
+    ['tVol', '-1', { refused: VOL }],
+    ['tSl', '1.10005', { sent: { sl: 1.10005, tp: null } }],
+    ['tSl', ' 1,1 ', { sent: { sl: 1.1 } }],
+    ['tSl', '', { sent: { sl: null, tp: null } }],
+    ['tTp', '1,5', { sent: { tp: 1.5 } }],
+    ['tVol', '0,5', { sent: { volume: 0.5 } }],
+    ['tVol', '2.', { sent: { volume: 2 } }],
+  ];
+
+  describe.each(['market', 'buy_limit'])('on a %s ticket', (kind) => {
+    it.each(cases)('%s %j', async (id, text, want) => {
+      const t = setup();
+      if (kind !== 'market') t.click(`[data-k="${kind}"]`);
+      t.type(id, text);
+      t.click('#tBuy');
+      await t.settle();
+      const sent = kind === 'market' ? t.be.marketCalls : t.be.pendingCalls;
+      if ('refused' in want) {
+        expect(sent).toEqual([]);
+        expect(t.toasts.at(-1)).toEqual({ text: want.refused, error: true, side: undefined });
+        expect(t.$(id).value).toBe(text); // left as typed, to be corrected
+      } else {
+        expect(sent).toHaveLength(1);
+        expect(sent[0]).toMatchObject(want.sent);
+      }
+    });
+  });
+
+  it.each([['+0.1e1'], ['0x10']])('one-click volume %j is refused, not read as lots', async (text) => {
+    const t = setup();
+    t.$('ocVol').value = text;
+    expect(await t.ticket.oneClick('buy')).toBe(false);
+    expect(t.be.marketCalls).toEqual([]);
+    expect(t.toasts.at(-1)).toEqual({ text: 'Invalid volume', error: true, side: undefined });
   });
 });
 

@@ -25,14 +25,23 @@ describe('field readers', () => {
     ['', null],
     ['abc', null],
     ['Infinity', null],
+    ['.5', 0.5],
+    ['2.', 2],
+    ['+1', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['0b1', null],
+    ['١٫١', null],
+    ['1 000', null],
   ])('parsePositive(%j) = %j', (text, want) => {
     expect(parsePositive(text)).toBe(want);
   });
 
-  it('reads a volume typed with a decimal comma as the same lots as with a point', () => {
+  it('reads a volume typed with a decimal comma as the same lots as with a point; a sign is no plain decimal', () => {
     expect(parseDecimal('0,5')).toBe(0.5);
     expect(parseDecimal('0.5')).toBe(0.5);
-    expect(parseDecimal('-1')).toBe(-1);
+    expect(parseDecimal('0')).toBe(0);
+    expect(parseDecimal('-1')).toBeNull();
   });
 });
 

@@ -5,6 +5,8 @@ import type { AccountSnapshot, DealReason, Position, Quote, SymbolSpec } from '.
 import type { EngineCore } from '../engine-core';
 import { applySwap } from './swap-roll';
 
+export const unbookableSwapText = (id: number): string => `#${id} swap not booked: the amount is not a valid number`;
+
 export interface Totals {
   floating: number;
   margin: number;
@@ -23,8 +25,13 @@ export function markOne(core: EngineCore, spec: SymbolSpec, q: Quote, p: Positio
     p.price = server.price;
     p.profit = server.profit;
   } else {
-    p.price = local;
-    p.profit = roundTo(profitUsd(spec, p.side, p.volume, p.openPrice, local, core.quoteOf), 2);
+    const profit = roundTo(profitUsd(spec, p.side, p.volume, p.openPrice, local, core.quoteOf), 2);
+    // A mark that gives no finite profit is not taken: the position keeps its last sound one,
+    // so no figure of the account (and nothing saved) ever becomes Infinity or NaN.
+    if (Number.isFinite(profit)) {
+      p.price = local;
+      p.profit = profit;
+    }
   }
   totals.floating += p.profit + p.swap + p.commission;
   totals.margin += marginUsd(spec, p.volume, p.openPrice, core.leverage, core.quoteOf);
@@ -36,13 +43,13 @@ export function markOne(core: EngineCore, spec: SymbolSpec, q: Quote, p: Positio
  */
 export function markPositions(core: EngineCore, noted: Noted[] | null): Totals {
   const totals: Totals = { floating: 0, margin: 0 };
-  const local = !core.isCloud;
+  const local = core.runsAccount;
   const due = lastRollover(core.now());
   for (const p of core.state.positions) {
     const spec = findSymbol(p.symbol);
     const q = core.quotes.get(p.symbol);
     if (!spec || !q) continue;
-    if (local) applySwap(p, due);
+    if (local && !applySwap(p, due)) core.reportOnce(p, 'swap', unbookableSwapText(p.id));
     markOne(core, spec, q, p, totals);
     if (local && noted) {
       if (slHit(p, q)) noted.push({ position: p, reason: 'sl' });

@@ -3,6 +3,7 @@ import { freshState, repairState, type DemoState } from '../store/demo-state';
 import type { EngineCore } from '../engine-core';
 import { fixed } from '../orders/journal-text';
 import { recalc } from './recalc-pass';
+import { OPEN_ELSEWHERE_TEXT } from '../store/tab-owner';
 
 /** What the server-side pilot needs to run this account while the app is away. */
 export interface PilotOptions {
@@ -18,6 +19,10 @@ export function reset(core: EngineCore, balance: number): void {
     core.log('error', 'A QUARO cloud demo keeps its balance and history; it cannot be reset here');
     return;
   }
+  if (!core.mayWrite) {
+    core.log('error', OPEN_ELSEWHERE_TEXT);
+    return;
+  }
   const b = typeof balance === 'number' && Number.isFinite(balance) && balance >= 0 ? balance : core.opts.balance;
   core.state = freshState(b);
   recalc(core, true);
@@ -29,6 +34,7 @@ export function reset(core: EngineCore, balance: number): void {
 
 export function setLeverage(core: EngineCore, n: number): TradeResult {
   if (core.isCloud) return core.fail('Leverage is set on your QUARO demo account');
+  if (!core.mayWrite) return { ok: false, error: OPEN_ELSEWHERE_TEXT };
   if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0) return core.fail('Invalid leverage');
   const old = core.opts.leverage;
   core.opts.leverage = n;
@@ -53,7 +59,8 @@ export function exportState(core: EngineCore): DemoState {
  * sound like a stored one before it replaces the state.
  */
 export function adoptState(core: EngineCore, given: unknown): void {
-  if (core.isCloud || typeof given !== 'object' || given === null) return;
+  // A tab that does not own the account takes nothing in: its owner keeps it.
+  if (core.isCloud || !core.mayWrite || typeof given !== 'object' || given === null) return;
   const s = given as Record<string, unknown>;
   if (!Array.isArray(s.positions) || !Array.isArray(s.deals)) return;
   if (typeof s.balance !== 'number' || !Number.isFinite(s.balance)) return;
@@ -63,7 +70,10 @@ export function adoptState(core: EngineCore, given: unknown): void {
     orderLog: Array.isArray(s.orderLog) ? s.orderLog : [],
     deposit: s.deposit === undefined ? core.state.deposit : s.deposit,
   }) as Record<string, unknown>;
-  core.state = repairState(copy, core.state.deposit, core.now()).state;
+  const adopted = repairState(copy, core.state.deposit, core.now()).state;
+  // Ids this engine has handed out are never handed out again.
+  adopted.seq = Math.max(adopted.seq, core.state.seq);
+  core.state = adopted;
   core.save(true);
   recalc(core, true);
   core.emit('orders', core.state.orders);

@@ -38,7 +38,8 @@ export function recalc(core: EngineCore, report: boolean): void {
   const noted: Noted[] = [];
   const totals = markPositions(core, noted);
   core.acc = buildSnapshot(core, totals);
-  if (core.isCloud) {
+  // A cloud demo's server runs the account, and so does the tab that owns a shared one.
+  if (!core.runsAccount) {
     core.emit('account', core.acc);
     core.emit('positions', core.state.positions);
     return;

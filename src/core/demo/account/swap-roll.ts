@@ -5,11 +5,13 @@ import type { Position } from '../../trading-records';
 
 /**
  * Books the overnight swap a position owes up to the rollover `due` (the latest 21:00 UTC not
- * after now). Weekend rollovers book nothing; Wednesday's books three nights.
+ * after now). Weekend rollovers book nothing; Wednesday's books three nights. A swap that comes
+ * out as no finite number is not booked (the position keeps its swap and its last roll) and the
+ * answer is false.
  */
-export function applySwap(p: Position, due: number): void {
+export function applySwap(p: Position, due: number): boolean {
   const from = p.lastRoll ?? p.openTime;
-  if (!(from < due)) return;
+  if (!(from < due)) return true;
   const [long, short] = swapRateFor(p.symbol);
   const rate = p.side === 'buy' ? long : short;
   let swap = p.swap;
@@ -19,6 +21,8 @@ export function applySwap(p: Position, due: number): void {
     if (wd === 0 || wd === 6) continue;
     swap = roundTo(swap + rate * p.volume * (wd === 3 ? 3 : 1), 2);
   }
+  if (!Number.isFinite(swap)) return false;
   p.swap = swap;
   p.lastRoll = due;
+  return true;
 }

@@ -3,7 +3,7 @@ import { pointSize, roundTo } from '../../formulas';
 import type { Timeframe } from '../../timeframes';
 import type { Bar } from '../../trading-records';
 import { applyQuote } from '../market/apply-quote';
-import { validPrice } from '../market/valid-price';
+import { plausibleQuote, validPrice } from '../market/valid-price';
 import type { EngineCore } from '../engine-core';
 import type { WebSocketLike } from '../engine-deps';
 
@@ -35,7 +35,7 @@ export function exchangeStreamUrl(base: string): string {
 
 const num = (v: unknown): number => (typeof v === 'string' || typeof v === 'number' ? Number(v) : NaN);
 
-/** Handles one book-ticker message; anything malformed or non-positive is ignored. */
+/** Handles one book-ticker message; anything malformed, non-positive or implausible is ignored. */
 export function takeBookTicker(core: EngineCore, data: unknown): void {
   if (typeof data !== 'string') return;
   let msg: unknown;
@@ -53,9 +53,12 @@ export function takeBookTicker(core: EngineCore, data: unknown): void {
   const bid = num(d.b);
   const ask = num(d.a);
   if (!validPrice(bid) || !validPrice(ask)) return;
-  core.live.add(spec.name);
   const c = (seed.spread * pointSize(spec)) / 2;
-  applyQuote(core, spec.name, roundTo(bid - c, spec.digits), roundTo(ask + c, spec.digits), true);
+  const wideBid = roundTo(bid - c, spec.digits);
+  const wideAsk = roundTo(ask + c, spec.digits);
+  if (!plausibleQuote(wideBid, wideAsk, core.mids.get(spec.name))) return;
+  core.live.add(spec.name);
+  applyQuote(core, spec.name, wideBid, wideAsk, true);
 }
 
 /** The exchange's book-ticker stream for bitcoin, ether and gold; never reopened once it closes. */

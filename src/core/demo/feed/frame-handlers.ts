@@ -2,6 +2,7 @@ import { findSymbol } from '../../catalogue';
 import { recalc } from '../account/recalc-pass';
 import type { EngineCore } from '../engine-core';
 import { applyQuote } from '../market/apply-quote';
+import { plausibleQuote } from '../market/valid-price';
 import type { FeedFrame, FeedQuote } from './feed-frames';
 
 // What each kind of feed frame does to the engine: one handler per kind, looked up by the
@@ -47,7 +48,8 @@ export function handleFrame(core: EngineCore, frame: FeedFrame, settle: SettleCo
 function takeQuotes(core: EngineCore, items: FeedQuote[], snapshot: boolean): void {
   for (const item of items) {
     const spec = findSymbol(item.symbol);
-    if (!spec) continue;
+    // A price that cannot be real is dropped before it marks anything, like a non-positive one.
+    if (!spec || !plausibleQuote(item.bid, item.ask, core.mids.get(spec.name))) continue;
     core.live.add(spec.name);
     if (item.closed === true) core.closedMarkets.add(spec.name);
     else if (item.closed === false) core.closedMarkets.delete(spec.name);

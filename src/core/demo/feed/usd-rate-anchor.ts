@@ -2,6 +2,7 @@ import { SYMBOLS } from '../../catalogue';
 import { RATES_TIMEOUT_MS } from '../backend-options';
 import type { EngineCore } from '../engine-core';
 import { seedQuote } from '../market/seed-quote';
+import { plausibleQuote } from '../market/valid-price';
 
 /**
  * Anchors the simulated Forex pairs to the latest public rates against the US dollar: each pair is
@@ -31,7 +32,7 @@ export async function anchorFx(core: EngineCore): Promise<void> {
   for (const spec of SYMBOLS) {
     if (spec.group !== 'Forex') continue;
     const rate = value(spec.base) / value(spec.quote);
-    if (!Number.isFinite(rate) || rate <= 0) continue;
+    if (!plausibleQuote(rate, rate, core.mids.get(spec.name))) continue;
     const seed = core.seeds[spec.name];
     if (seed) seed.price = rate;
     seedQuote(core, spec, rate);

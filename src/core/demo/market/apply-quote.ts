@@ -3,15 +3,15 @@ import { pointSize, roundTo } from '../../formulas';
 import type { Quote } from '../../trading-records';
 import type { EngineCore } from '../engine-core';
 import { recalc } from '../account/recalc-pass';
-import { validPrice } from './valid-price';
+import { plausibleQuote } from './valid-price';
 
 /**
- * Takes a new price of a symbol: the account type's spread, the day range, the mid, the bars and
+ * Takes a new price of a symbol (one that cannot be real for it is dropped, see `plausibleQuote`): the account type's spread, the day range, the mid, the bars and
  * the `quote` event; a real price then runs a reporting pass unless the caller batches it.
  */
 export function applyQuote(core: EngineCore, symbol: string, bid: number, ask: number, real: boolean, live = true, recalcAfter = true): void {
   const spec = findSymbol(symbol);
-  if (!spec || !validPrice(bid) || !validPrice(ask)) return;
+  if (!spec || !plausibleQuote(bid, ask, core.mids.get(symbol))) return;
   const m = core.accountType.spreadMult;
   if (m !== 1) {
     const mid = (bid + ask) / 2;

@@ -6,9 +6,14 @@ import type { EngineCore } from '../engine-core';
 
 const REASON_TAG: Record<DealReason, string> = { client: '', sl: ' [sl]', tp: ' [tp]', stopout: ' [stop out]' };
 
+export const unbookableCloseText = (id: number): string => `#${id} could not be closed: the amount is not a valid number`;
+
 /**
  * Closes all or part of a position at the current price and books the deal. Runs no pass of its
- * own; the callers do. Answers the deal, or null when the position has no price to close at.
+ * own; the callers do. Answers the deal, or null when the position has no price to close at or
+ * when the close would book an amount that is no finite number: then nothing changes, the
+ * position stays and the refusal goes to the journal (once per position for the automatic
+ * closes a pass retries).
  */
 export function doClose(core: EngineCore, p: Position, volume: number, reason: DealReason): Deal | null {
   const spec = findSymbol(p.symbol);
@@ -22,7 +27,13 @@ export function doClose(core: EngineCore, p: Position, volume: number, reason: D
   const commissionPart = roundTo(p.commission * share, 2) + 0;
   const dealCommission = roundTo(commissionPart - core.accountType.commissionPerLot * closed, 2) + 0; // never −0
   const state = core.state;
-  state.balance = Math.max(0, roundTo(state.balance + profit + swapPart + dealCommission, 2));
+  const balance = Math.max(0, roundTo(state.balance + profit + swapPart + dealCommission, 2));
+  if (![closed, price, profit, swapPart, commissionPart, dealCommission, balance].every(Number.isFinite)) {
+    if (reason === 'client') core.fail(unbookableCloseText(p.id));
+    else core.reportOnce(p, 'close', unbookableCloseText(p.id));
+    return null;
+  }
+  state.balance = balance;
   const now = core.now();
   const deal: Deal = {
     id: core.nextId(),

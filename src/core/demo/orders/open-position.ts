@@ -32,7 +32,10 @@ export function openPosition(core: EngineCore, req: MarketOrderRequest, filled?:
   const stopError = checkStops(req.side, price, sl, tp);
   if (stopError) return core.fail(stopError);
   const margin = marginFor(core, spec.name, volume);
-  if (margin > core.acc.freeMargin) {
+  const commission = 0 - roundTo(core.accountType.commissionPerLot * volume, 2);
+  if (!Number.isFinite(margin) || !Number.isFinite(commission)) return core.fail('The order could not be placed: its amounts are not valid numbers');
+  // Written so that a free margin that is no number refuses too.
+  if (!(margin <= core.acc.freeMargin)) {
     return core.fail(`Not enough money: margin ${fixed(margin, 2)} > free margin ${fixed(core.acc.freeMargin, 2)}`);
   }
   if (!filled) countManual(core, req.ai);
@@ -50,7 +53,7 @@ export function openPosition(core: EngineCore, req: MarketOrderRequest, filled?:
     profit: 0,
     swap: 0,
     // `0 -` rather than unary minus: no commission is 0, not −0 (which a save turns into 0).
-    commission: 0 - roundTo(core.accountType.commissionPerLot * volume, 2),
+    commission,
     ...(req.comment !== undefined ? { comment: req.comment } : {}),
     lastRoll: now,
   };

@@ -12,7 +12,7 @@ import {
   type TradeResult,
 } from '../../trading-records';
 import * as cloud from './cloud-trade-calls';
-import { doClose } from './close-position';
+import { doClose, unbookableCloseText } from './close-position';
 import type { EngineCore } from '../engine-core';
 import { levelText, num, typeText } from './journal-text';
 import { checkDailyLimit, countManual } from '../account/manual-limit';
@@ -90,8 +90,9 @@ export async function closePosition(core: EngineCore, id: number, volume?: numbe
   if (!p) return core.fail('Position not found');
   if (core.isCloud) return cloud.cloudClosePosition(core, p, volume);
   const lots = typeof volume === 'number' && Number.isFinite(volume) ? volume : p.volume;
+  if (!core.quotes.has(p.symbol)) return core.fail('Unknown symbol');
   const deal = doClose(core, p, lots, 'client');
-  if (!deal) return core.fail('Unknown symbol');
+  if (!deal) return { ok: false, error: unbookableCloseText(p.id) };
   recalc(core, true);
   return { ok: true, data: { id: p.id, profit: deal.profit, price: deal.closePrice, volume: deal.volume } };
 }

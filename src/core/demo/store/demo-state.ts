@@ -1,4 +1,5 @@
 import { findSymbol } from '../../catalogue';
+import { roundTo } from '../../formulas';
 import { PENDING_TYPES } from '../../trading-records';
 import type { Deal, OrderLogEntry, PendingOrder, Position } from '../../trading-records';
 import { MAX_DEALS, MAX_ORDER_LOG } from '../backend-options';
@@ -39,6 +40,11 @@ export function loadState(storage: EngineDeps['storage'], login: string): LoadOu
     return { kind: 'none' };
   }
   if (text === null || text === undefined) return { kind: 'none' };
+  return parseStored(text);
+}
+
+/** Reads a stored record's text (from the store, or as another tab handed it over). */
+export function parseStored(text: string): LoadOutcome {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -49,7 +55,8 @@ export function loadState(storage: EngineDeps['storage'], login: string): LoadOu
   for (const list of ['positions', 'orders', 'deals', 'orderLog'] as const) {
     if (raw[list] !== undefined && !Array.isArray(raw[list])) return { kind: 'unreadable' };
   }
-  if (raw.balance !== undefined && typeof raw.balance !== 'number') return { kind: 'unreadable' };
+  // A balance that is no number (a save of Infinity or NaN writes null) is one broken field: the
+  // repair rebuilds it from the deals, it never costs the account.
   return { kind: 'loaded', raw };
 }
 
@@ -75,6 +82,14 @@ export interface RepairResult {
   dropped: number;
   /** Fields set back to a sound value (balance, seq, levels, …). */
   fixed: number;
+}
+
+/** The balance the deals give: the deposit plus each deal's profit, swap and commission. */
+export function rebuiltBalance(deposit: number, deals: readonly Deal[]): number {
+  let sum = deposit;
+  for (const d of deals) sum += d.profit + d.swap + d.commission;
+  const b = Math.max(0, roundTo(sum, 2));
+  return Number.isFinite(b) ? b : deposit;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -109,11 +124,6 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
   if (raw.deposit !== undefined && deposit !== raw.deposit) fixed++;
   // A negative balance is no damaged field: the whole account is restored below.
   const overdrawn = finite(raw.balance) && raw.balance < 0;
-  let balance = raw.balance;
-  if (!finite(balance) || balance < 0) {
-    if (raw.balance !== undefined && !overdrawn) fixed++;
-    balance = deposit;
-  }
 
   const positions: Position[] = [];
   for (const p of Array.isArray(raw.positions) ? raw.positions : []) {
@@ -188,6 +198,16 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
     });
   }
 
+  // A balance that is no number is rebuilt from what is stored: the deposit and every stored
+  // deal's booked money (profit, swap and commission), never below 0 as the closes keep it.
+  let balance: number;
+  if (finite(raw.balance)) {
+    balance = raw.balance;
+  } else {
+    if (raw.balance !== undefined) fixed++;
+    balance = rebuiltBalance(deposit, deals.slice(0, MAX_DEALS));
+  }
+
   const orderLog: OrderLogEntry[] = [];
   for (const e of Array.isArray(raw.orderLog) ? raw.orderLog : []) {
     if (!isRecord(e) || !finite(e.id) || typeof e.symbol !== 'string' || typeof e.type !== 'string' || !finite(e.volume)
@@ -225,7 +245,7 @@ export function repairState(raw: Record<string, unknown>, fallbackBalance: numbe
   return {
     restored: false,
     state: {
-      balance: balance as number,
+      balance,
       seq,
       positions,
       orders,

@@ -1,0 +1,22 @@
+import type { ShellServices } from '../shell/panel-seams';
+import { watchSheet } from './sheet-life';
+
+/** The cards that named themselves (a copy of a named card carries the name but is not one). */
+const named = new WeakSet<Element>();
+
+/**
+ * Names the dialog card after the sheet's title for assistive technology. The overlay makes each
+ * new card as a copy of the last one, so the name is taken off again once this sheet is gone
+ * (from the emptied card, or from the copy the next dialog got), unless that dialog named itself.
+ */
+export function nameSheet(s: ShellServices, card: HTMLElement, title: string): void {
+  card.setAttribute('aria-label', title);
+  named.add(card);
+  const root = card.firstElementChild;
+  if (!root) return;
+  watchSheet(root, () => {
+    // The card this sheet named, emptied, or a copy of it that no later sheet named.
+    const now = s.el('modalCard');
+    if (now && (now === card || !named.has(now)) && now.getAttribute('aria-label') === title) now.removeAttribute('aria-label');
+  });
+}
