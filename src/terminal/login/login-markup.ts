@@ -35,9 +35,10 @@ export function accountTypesHtml(labelId: string, chosen = ACCOUNT_TYPES[0]!.id)
   );
 }
 
-/** Every leverage step as "1:<n>", the brand's selected. */
+/** Every leverage step as "1:<n>", the brand's selected (listed too when it is no step). */
 export function leverageOptionsHtml(selected: number): string {
-  return LEVERAGE_STEPS.map((n) => `<option value="${n}"${n === selected ? ' selected' : ''}>1:${n}</option>`).join('');
+  const steps = LEVERAGE_STEPS.includes(selected) || !(selected > 0) ? LEVERAGE_STEPS : [...LEVERAGE_STEPS, selected].sort((a, b) => a - b);
+  return steps.map((n) => `<option value="${n}"${n === selected ? ' selected' : ''}>1:${n}</option>`).join('');
 }
 
 export function loginBodyHtml(brand: BrandRecord, asSheet: boolean, balances: readonly number[], chosenBalance: number, dial: string): string {

@@ -41,7 +41,11 @@ export class LoginScreen implements LoginHost {
     this.feedBase = brandFeedBase(brand, env.search);
     const balances = brandBalances(brand.demoBalances);
     const chosen = defaultBalance(balances);
-    this.el('loginBody').innerHTML = loginBodyHtml(brand, asSheet, balances, chosen, dialCodeForZone(env.timeZone()));
+    const dial = dialCodeForZone(env.timeZone());
+    this.el('loginBody').innerHTML = loginBodyHtml(brand, asSheet, balances, chosen, dial);
+    // Set by value too: a parsed `selected` is not read alike by every engine.
+    this.el<HTMLSelectElement>('suDial').value = dial;
+    this.el<HTMLSelectElement>('suLev').value = String(brand.leverage);
     this.signUp = new SignUpForm(this, chosen);
     this.chooser = new BrokerChooser(this);
   }

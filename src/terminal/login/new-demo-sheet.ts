@@ -64,6 +64,8 @@ export function newDemoSheet(brand: BrandRecord, session: SessionRecord, client:
       '<button type="button" class="btn ghost block" data-f="cancel">Cancel</button>',
   );
   const q = <T extends HTMLElement>(f: string) => card.querySelector<T>(`[data-f="${f}"]`);
+  const levSelect = q<HTMLSelectElement>('lev');
+  if (levSelect) levSelect.value = String(brand.leverage);
   bindChoices(card, 'data-bal', (v) => (balance = Number(v)));
   bindChoices(card, 'data-type', (v) => (accountType = v));
   q('cancel')!.addEventListener('click', () => s.close());

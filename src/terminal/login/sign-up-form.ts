@@ -106,8 +106,10 @@ export class SignUpForm {
 
   /** "Continue" (and "Verify" once the code box shows). */
   async continue(): Promise<void> {
-    if (this.codeSent) return this.verify();
     const e = this.el;
+    // Enter in a field submits the form even while the button is off: one request at a time.
+    if (e.go.disabled) return;
+    if (this.codeSent) return this.verify();
     const h = this.host;
     const problem = detailsProblem({ name: e.name.value, email: e.email.value, phone: e.phone.value, cloud: !!h.client });
     this.message(problem ?? '');
@@ -201,7 +203,8 @@ export class SignUpForm {
   }
 
   private choice(): DemoChoice {
-    const c: DemoChoice = { balance: this.balance, accountType: this.accountType, leverage: Number(this.el.lev.value) };
+    const lev = Number(this.el.lev.value);
+    const c: DemoChoice = { balance: this.balance, accountType: this.accountType, leverage: lev > 0 ? lev : this.host.brand.leverage };
     const name = this.el.name.value.trim();
     if (name) c.name = name;
     return c;
