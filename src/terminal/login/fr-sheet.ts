@@ -27,7 +27,7 @@ export class FrSheet {
   ) {}
 
   get isOpen(): boolean {
-    return this.root !== null;
+    return !!this.root?.isConnected;
   }
 
   /** The id to give the sheet's title, which names the dialog. */
@@ -38,6 +38,8 @@ export class FrSheet {
   /** Shows the card with this markup (replacing what it showed) and answers it. */
   open(markup: string): HTMLElement {
     const doc = this.doc;
+    // A card taken out of the page by someone else counts as closed.
+    if (this.root && !this.root.isConnected) this.close();
     if (!this.root) {
       const root = doc.createElement('div');
       root.className = 'fr-sheet';
@@ -62,7 +64,7 @@ export class FrSheet {
   close(): void {
     if (!this.root) return;
     this.doc.removeEventListener('keydown', this.onKey);
-    this.root.remove();
+    if (this.root.isConnected) this.root.remove();
     this.root = null;
     syncBodyClass(this.doc);
   }
