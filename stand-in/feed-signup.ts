@@ -25,6 +25,8 @@ export interface SignupMail {
 /** One post to `/feed/api/events`, as it arrived (a page-hide beacon is a post like any other). */
 export interface EventPost {
   contentType: string;
+  /** How the browser sent it: "no-cors" for a beacon, "cors" for a fetch. */
+  fetchMode: string;
   /** The body parsed as JSON, or the text when it is not JSON. */
   body: unknown;
   at: number;
@@ -143,7 +145,7 @@ export function installFeedSignup(router: Router, opts: FeedSignupOptions): Feed
       } catch {
         /* kept as text */
       }
-      eventPosts.push({ contentType: String(req.headers['content-type'] ?? ''), body, at: now() });
+      eventPosts.push({ contentType: String(req.headers['content-type'] ?? ''), fetchMode: String(req.headers['sec-fetch-mode'] ?? ''), body, at: now() });
       if (failPosts > 0) {
         failPosts--;
         return sendJson(res, 500, { error: 'The event store is not available' });

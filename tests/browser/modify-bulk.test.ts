@@ -52,8 +52,6 @@ async function seed(context: BrowserContext, s: Seed): Promise<void> {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('zq.session', JSON.stringify(session));
-      // The move-to-cloud offer has been asked twice already: it stays out of the way.
-      localStorage.setItem(`zq.cloudAskN.${session.login}`, '2');
       localStorage.setItem(`zq.demo.${login}`, JSON.stringify(state));
     },
     { session, state, login: LOGIN },

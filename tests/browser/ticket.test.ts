@@ -48,8 +48,6 @@ async function openDemo(seed: Seed): Promise<Page> {
   await context.addInitScript(
     ({ record, used }) => {
       localStorage.setItem('zq.session', JSON.stringify(record));
-      // The move-to-cloud offer has been asked twice already: it stays out of the way.
-      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
       localStorage.setItem('zq.accounts', JSON.stringify([record]));
       if (used !== null) {
         const d = new Date();
