@@ -11,6 +11,8 @@ function syncBodyClass(doc: Document): void {
 }
 
 let ids = 0;
+/** The open sheets, newest last: the back key dismisses the top one. */
+const open: FrSheet[] = [];
 
 export class FrSheet {
   private root: HTMLElement | null = null;
@@ -50,6 +52,7 @@ export class FrSheet {
       doc.addEventListener('keydown', this.onKey);
       doc.body.appendChild(root);
       this.root = root;
+      open.push(this);
     }
     this.root.innerHTML = `<div class="fr-card" role="dialog" aria-modal="true" aria-labelledby="${this.titleId}"><div class="fr-grab" aria-hidden="true"></div>${markup}</div>`;
     syncBodyClass(doc);
@@ -61,13 +64,32 @@ export class FrSheet {
     if (this.root) this.root.hidden = hidden;
   }
 
+  get hidden(): boolean {
+    return !!this.root?.hidden;
+  }
+
+  /** Ends the sheet as a click beside it does. */
+  dismiss(): void {
+    this.onDismiss();
+  }
+
   close(): void {
     if (!this.root) return;
     this.doc.removeEventListener('keydown', this.onKey);
     if (this.root.isConnected) this.root.remove();
     this.root = null;
+    const at = open.indexOf(this);
+    if (at >= 0) open.splice(at, 1);
     syncBodyClass(this.doc);
   }
+}
+
+/** The back key: dismisses the newest open sheet, as a click beside it would; false when none is open. */
+export function dismissTopSheet(): boolean {
+  const top = [...open].reverse().find((s) => s.isOpen && !s.hidden);
+  if (!top) return false;
+  top.dismiss();
+  return true;
 }
 
 /** The hero of a sheet: the brand's logo and the pill label. */

@@ -48,7 +48,7 @@ export function loginBodyHtml(brand: BrandRecord, asSheet: boolean, balances: re
 <h2 class="lg-title" id="lgTitle">${esc(text.title)}</h2>
 ${asSheet ? '' : `<p class="lg-line">${esc(LOGIN_LINE)}</p>`}
 <p class="lg-sub" id="lgSub">${esc(text.subtitle)}</p>
-<button type="button" class="lg-broker" id="lgBroker" aria-label="Broker and trade server">
+<button type="button" class="lg-broker" id="lgBroker">
   <img id="lgBrokerLogo" src="${esc(brand.logo)}" alt="" width="34" height="34" />
   <span class="lg-broker-text"><b id="lgBrokerName">${esc(brand.company)}</b><span id="lgBrokerServer" class="lg-broker-server">${esc(brand.server)}</span></span>
   <span class="lg-chev" aria-hidden="true">›</span>

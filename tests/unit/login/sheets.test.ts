@@ -6,6 +6,7 @@ import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import type { SessionRecord } from '../../../src/core/session/session-record';
 import { emailCodeSheet } from '../../../src/terminal/login/email-code-sheet';
+import { dismissTopSheet } from '../../../src/terminal/login/fr-sheet';
 import { linkOnNeedAccount, TALK_TITLE } from '../../../src/terminal/login/link-on-need-account';
 import { moveDemoToCloudOffer } from '../../../src/terminal/login/move-offer';
 import { newDemoSheet } from '../../../src/terminal/login/new-demo-sheet';
@@ -58,6 +59,11 @@ describe('e-mail code sheet', () => {
     const second = emailCodeSheet(brand, '', 's', undefined, r.env);
     sheetOf('code')!.click();
     expect(await second).toBeNull();
+    // The back key ends it the same way, and answers whether there was one.
+    const third = emailCodeSheet(brand, '', 's', undefined, r.env);
+    expect(dismissTopSheet()).toBe(true);
+    expect(await third).toBeNull();
+    expect(dismissTopSheet()).toBe(false);
   });
 
   it('a refused code shows the failure and the button reads "Confirm" again', async () => {
