@@ -154,3 +154,22 @@ describe('completing the cloud profile', () => {
     await expect(completeCloudProfile(client({}, true), 'Ann', undefined)).resolves.toBeUndefined();
   });
 });
+
+describe('usage-event posts at the stand-in', () => {
+  it('keeps every post as it came, answers a scripted failure 500 without taking its leads, and a body that is no array 400', async () => {
+    const before = signup().eventPosts.length;
+    const post = (body: string) => fetch(feed + '/api/events', { method: 'POST', headers: { 'content-type': 'text/plain' }, body });
+    const event = { login: '59990001', brand: 'quaro', type: 'session', t: Date.now() };
+    signup().failEventPosts();
+    expect((await post(JSON.stringify([event]))).status).toBe(500);
+    expect(standIn.services.admin.store.accounts.has('quaro|59990001')).toBe(false);
+    expect((await post(JSON.stringify([event]))).status).toBe(200);
+    expect(standIn.services.admin.store.accounts.has('quaro|59990001')).toBe(true);
+    expect((await post('not json')).status).toBe(400);
+    expect(signup().eventPosts.slice(before).map((p) => [p.contentType, Array.isArray(p.body)])).toEqual([
+      ['text/plain', true],
+      ['text/plain', true],
+      ['text/plain', false],
+    ]);
+  });
+});
