@@ -70,6 +70,7 @@ ${asSheet ? '' : `<p class="lg-line">${esc(LOGIN_LINE)}</p>`}
       <input id="suCode" class="field" inputmode="numeric" autocomplete="one-time-code" aria-label="6-digit code" />
       <button type="button" id="suResend" class="lg-link">Send again</button>
     </div>
+    <p class="lg-msg" id="suMsg" role="status" aria-live="polite"></p>
     <button type="submit" id="suContinue" class="btn accent block">Continue</button>
   </div>
   <div class="lg-pane" data-pane="account" hidden>
@@ -79,7 +80,6 @@ ${asSheet ? '' : `<p class="lg-line">${esc(LOGIN_LINE)}</p>`}
     <button type="submit" id="suOpen" class="btn accent block">Open demo account</button>
     <button type="button" id="suBack" class="lg-link">‹ Back</button>
   </div>
-  <p class="lg-msg" id="suMsg" role="status" aria-live="polite"></p>
   <p class="lg-note">${esc(DEMO_NOTE)}</p>
 </form>
 <form id="lgLogin" class="lg-form" role="tabpanel" aria-labelledby="lgTabLogin" novalidate hidden>

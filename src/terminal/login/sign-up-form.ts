@@ -81,7 +81,11 @@ export class SignUpForm {
     const h = this.host;
     this.step = step;
     const form = this.el.form;
-    form.querySelectorAll<HTMLElement>('[data-pane]').forEach((p) => (p.hidden = p.dataset.pane !== step));
+    form.querySelectorAll<HTMLElement>('[data-pane]').forEach((p) => {
+      p.hidden = p.dataset.pane !== step;
+      // The message line stands above the step's main button.
+      if (!p.hidden) p.insertBefore(this.el.msg, p.querySelector('button[type="submit"]'));
+    });
     form.querySelectorAll<HTMLElement>('[data-step]').forEach((s) => s.classList.toggle('on', s.dataset.step === step));
     this.el.back.hidden = !!h.state.quaro;
     this.message('');
