@@ -36,7 +36,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
   // signals the feed sends.
   const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
-  const cloud = installCloud(router, { market });
+  const cloud = installCloud(router, { market, sampleHistory: !process.env.VITEST });
   feed.onSignal((d) => cloud.execution.signal(d));
   const signup = installFeedSignup(router, { userForAccessToken: (token) => cloud.userForAccessToken(token) });
   router.add('POST', '/feed/api/events', signup.recordEvents(usageEventsRoute(admin)));

@@ -1,3 +1,4 @@
+import type { DeskVoiceContext } from '../ai/desk/desk-voice-context';
 import type { BrandRecord } from '../core/brand/brand-record';
 import type { CloudClient } from '../core/cloud/cloud-client';
 
@@ -58,20 +59,8 @@ export type VoiceAccountContext =
     };
 
 /** The AI desk's part of the context: its autopilot, risk settings and AI trades. */
-export interface DeskVoiceContext {
-  /** The autopilot is synced and on. */
-  autopilotOn: boolean;
-  riskPctPerTrade: number;
-  preset: string | null;
-  dayStopPct: number;
-  weekStopPct: number;
-  weeklyGoalPct: number;
-  /** The account's AI model tier name where the brand shows tiers, else null. */
-  model: string | null;
-  aiOpenTrades: number;
-  /** The feed's AI is connected. */
-  signalLink: boolean;
-}
+/** The desk's part of the context: the AI desk builds it. */
+export type { DeskVoiceContext } from '../ai/desk/desk-voice-context';
 
 /** The terminal's state sent with every chat turn and with the report request. */
 export interface VoiceContext {

@@ -10,6 +10,7 @@ import { installEvaluationRoutes, type DecisionScript } from './evaluation-route
 import { BookKeeper, type BookPosition } from './execution-book';
 import { installExecutionRoutes } from './execution-routes';
 import { seedMarket, type MarketSource } from './market-source';
+import { historyPosition, sampleAiTrades, type HistoryPositionFields } from './history-positions';
 import { installMt5Routes, type Mt5Settings } from './mt5-routes';
 import { installRiskRoutes } from './risk-routes';
 import { CLOUD_TEST_USER } from './test-user';
@@ -72,6 +73,10 @@ export interface CloudControls {
   /** What the practice reset allows the user (null: the service's own limits). */
   setResetAllowance(userId: string, allowance: { min: number; max: number; remaining: number; limit: number } | null): void;
   readonly execution: ExecutionControls;
+  /** Lays a position into a user's history (the test user's, on its practice account, by default). */
+  addHistoryPosition(fields: HistoryPositionFields, user?: UserModel): Record<string, unknown>;
+  /** The next `times` history reads (every one when none) are answered with that status. */
+  failHistory(status: number, times?: number): void;
 }
 
 export interface CloudOptions {
@@ -79,6 +84,8 @@ export interface CloudOptions {
   print?: (line: string) => void;
   /** The prices the practice accounts trade at (the feed stand-in's, when it runs). */
   market?: MarketSource;
+  /** The test user's history starts with a few AI trades (for `npm start`). */
+  sampleHistory?: boolean;
 }
 
 export function installCloud(router: Router, opts: CloudOptions = {}): CloudControls {
@@ -123,6 +130,7 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     if (!found) throw new Error(`no trading account ${id}`);
     return found.account;
   };
+  if (opts.sampleHistory) testUser.positions.push(...sampleAiTrades(practiceAccount.id, now()));
 
   return {
     model,
@@ -178,6 +186,15 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
       positions: (id) => accountOf(id).book.positions,
       sweep: (id) => keeper.sweep(accountOf(id)),
       signal: (d) => tradeSignal(model, keeper, d),
+    },
+    addHistoryPosition(fields, user = testUser) {
+      const record = historyPosition({ tradingAccountId: practiceAccount.id, ...fields });
+      user.positions.push(record);
+      return record;
+    },
+    failHistory(status, times) {
+      const message = status === 401 ? 'Token expired' : 'Execution service unavailable';
+      script.fail({ method: 'GET', path: '/execution/positions', status, body: { code: `HTTP_${status}`, message }, ...(times === undefined ? {} : { times }) });
     },
   };
 }

@@ -186,6 +186,8 @@ declare global {
     /** Each microphone request: whether it was made while a click was being handled. */
     __micAsks?: { inTap: boolean }[];
     __audioContexts?: AudioContext[];
+    /** How many audio contexts the page had made before the first talk tap. */
+    __beforeTalk?: number;
   }
 }
 
@@ -193,6 +195,12 @@ declare global {
  * Records each microphone request (and whether it was made inside a click's own handling, not
  * merely soon after one), the tracks it got, and every audio context the page makes, with
  * whether it was made inside a click too.
+ *
+ * The page holds audio contexts of two lives: the trade sounds' own, made once the page may play
+ * (at the latest at its first gesture) and kept for the page's life, and the voice call's, made
+ * in the talk tap and closed when the call ends. `tapTalkRow` notes how many the page had made
+ * before its tap, so the log tells them apart by when they were made, never by who made them: a
+ * context made outside the tap, before it or after, still shows.
  */
 const MEDIA_LOG = `
   window.__micAsks = [];
@@ -229,16 +237,23 @@ const MEDIA_LOG = `
 export interface MediaLog {
   micAsks: { inTap: boolean }[];
   liveTracks: number;
-  /** Each audio context's state, and "in tap" when it was made inside a click. */
+  /** The state of each audio context made from the first talk tap on, and "in tap" when it was made inside a click. */
   audioContexts: string[];
+  /** The state of each audio context the page made before the first talk tap (the trade sounds' alone). */
+  beforeTalk: string[];
 }
 
 export function mediaLog(page: Page): Promise<MediaLog> {
-  return page.evaluate(() => ({
-    micAsks: [...(window.__micAsks ?? [])],
-    liveTracks: (window.__tracks ?? []).filter((t) => t.readyState === 'live').length,
-    audioContexts: (window.__audioContexts ?? []).map((ac) => (Reflect.get(ac, 'madeInTap') ? `${ac.state} in tap` : ac.state)),
-  }));
+  return page.evaluate(() => {
+    const all = (window.__audioContexts ?? []).map((ac) => (Reflect.get(ac, 'madeInTap') ? `${ac.state} in tap` : ac.state));
+    const cut = window.__beforeTalk ?? all.length;
+    return {
+      micAsks: [...(window.__micAsks ?? [])],
+      liveTracks: (window.__tracks ?? []).filter((t) => t.readyState === 'live').length,
+      audioContexts: all.slice(cut),
+      beforeTalk: all.slice(0, cut),
+    };
+  });
 }
 
 /** A local demo account record as the session store keeps it, carrying a cloud link. */
@@ -285,9 +300,12 @@ export async function openSessionPage(rig: BrowserRig, record: Record<string, un
   return { context, page };
 }
 
-/** The trader's tap on the drawer's talk row. */
+/** The trader's tap on the drawer's talk row; the media log notes what the page had made before the first. */
 export async function tapTalkRow(page: Page): Promise<void> {
   await page.click('#brandBtn');
+  await page.evaluate(() => {
+    window.__beforeTalk ??= (window.__audioContexts ?? []).length;
+  });
   await page.click('#drawer [data-dr="talk"]');
   await page.waitForSelector('.vc');
 }

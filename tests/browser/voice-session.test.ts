@@ -73,6 +73,8 @@ describe('voice call of a signed-in trader on the terminal page', () => {
     const log = await mediaLog(page);
     expect(log.micAsks).toEqual([{ inTap: true }]);
     expect(log.audioContexts).toEqual(['running in tap']);
+    // Before the tap the page held one context only: the trade sounds' own, kept running.
+    expect(log.beforeTalk).toEqual(['running']);
     // The bearer came from the session's cloud client and the context from the terminal itself.
     expect(voice().sttSeen[0]).toMatchObject({ type: 'audio/webm', query: { brand: 'quaro' } });
     expect(voice().chatSeen[0]).toMatchObject({
@@ -155,7 +157,7 @@ describe('voice call of a signed-in trader on the terminal page', () => {
     await page.waitForSelector('.vc[data-state="tap"]', LONG);
     const log = await mediaLog(page);
     expect(log.micAsks).toEqual([]);
-    expect(log.audioContexts).toEqual([]);
+    expect([log.beforeTalk, log.audioContexts]).toEqual([['running'], []]);
   });
 
   it('a second tap while the call is open keeps the one call and stops its microphone; End call leaves no live track', async () => {
@@ -173,6 +175,8 @@ describe('voice call of a signed-in trader on the terminal page', () => {
     const log = await mediaLog(page);
     expect(log.liveTracks).toBe(0);
     expect(log.audioContexts).toEqual(['closed in tap', 'closed']);
+    // The call closes its own contexts only: the trade sounds' still runs.
+    expect(log.beforeTalk).toEqual(['running']);
     expect(await page.evaluate(() => document.body.classList.contains('vc-open'))).toBe(false);
   });
 });

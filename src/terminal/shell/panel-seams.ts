@@ -45,7 +45,7 @@ export interface ShellServices {
   readonly be: TradingBackend;
   readonly hooks: TerminalShellHooks;
   /** The demo engine's own members, or null when the backend is another engine. */
-  readonly demo: DemoFeatures | null;
+  readonly demo: (TradingBackend & DemoFeatures) | null;
   readonly doc: Document;
   readonly win: Window;
   /** The page's key-value storage; reads and writes may throw (see `safeGet` / `safeSet`). */
@@ -321,6 +321,8 @@ export interface DeskLike {
 export interface ModeSeam {
   buildModeSwitch(): void;
   setMode(mode: TerminalMode): void;
+  /** The one-time welcome card of an account created on this device (`buildModeSwitch` runs it). */
+  welcomeAi(): void;
   /** Only on a demo engine. */
   readonly desk: DeskLike | null;
 }
@@ -543,7 +545,7 @@ export const NO_ACCOUNTS: AccountsSeam = {
   updateSheet: nothing,
 };
 
-export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, desk: null };
+export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, welcomeAi: nothing, desk: null };
 
 /** A desk that shows nothing and tells nothing; real desks and test fakes spread it. */
 export const NO_DESK: DeskLike = {

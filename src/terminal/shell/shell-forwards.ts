@@ -15,7 +15,7 @@ export const SCREEN_FORWARDS = {
   modify: ['editPosition', 'editOrder'],
   bulk: ['bulkSheet'],
   accounts: ['renderAccount', 'paintPl', 'renderAccountView', 'accountsHtml', 'accountsSheet', 'accountsClick', 'openBrokers', 'accountSheet', 'accountAction', 'checkUpdate', 'updateSheet'],
-  mode: ['desk', 'buildModeSwitch', 'setMode'],
+  mode: ['desk', 'buildModeSwitch', 'setMode', 'welcomeAi'],
   talk: ['talk', 'voiceMod', 'buildTalk', 'openTalk', 'voiceContext', 'voiceOrder'],
   calc: ['openCalc'],
   sounds: [],

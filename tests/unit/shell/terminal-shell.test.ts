@@ -186,6 +186,7 @@ describe('back handling', () => {
         mode: {
           buildModeSwitch() {},
           setMode,
+          welcomeAi() {},
           desk: { ...NO_DESK, get tab() { return tab; }, ap: OFF, openTab: (t: string) => void (tab = t) },
         },
       },
