@@ -72,7 +72,7 @@ async function openDemo(seed: DemoSeed): Promise<Page> {
 
 /** Signs in through the open code sheet with the code the cloud "mailed". */
 async function enterCode(page: Page, email: string): Promise<void> {
-  const sheet = page.locator('.fr-sheet[data-fr="code"]');
+  const sheet = page.locator('.sc-sheet[data-sc="code"]');
   await sheet.waitFor();
   expect(await sheet.locator('[data-f="email"]').inputValue()).toBe(email);
   await sheet.locator('[data-f="main"]').click();
@@ -88,14 +88,14 @@ describe('moving a local demo to the cloud', () => {
     const login = '51987654';
     const email = `move-${randomUUID()}@mail.test`;
     const page = await openDemo({ login, email, positions: 2 });
-    const offer = page.locator('.fr-sheet[data-fr="move"]');
+    const offer = page.locator('.sc-sheet[data-sc="move"]');
     await offer.waitFor(LONG);
     expect(await offer.textContent()).toContain('Open demo trades are closed at the current price, then your');
     cloud().script.fail({ method: 'POST', path: '/deposits', status: 503, body: { message: 'Deposits are paused' }, times: 1 });
 
     await offer.locator('[data-f="main"]').click();
     await enterCode(page, email);
-    await page.waitForFunction(() => document.querySelector('.fr-sheet[data-fr="move"] [data-f="msg"]')?.textContent === 'Deposits are paused');
+    await page.waitForFunction(() => document.querySelector('.sc-sheet[data-sc="move"] [data-f="msg"]')?.textContent === 'Deposits are paused');
     expect(await offer.locator('[data-f="main"]').textContent()).toBe('Move my demo to QUARO Cloud');
     expect(await page.textContent('#nPos')).toBe('2');
     expect(await linked(page)).toEqual(['move']);
@@ -131,7 +131,7 @@ describe('moving a local demo to the cloud', () => {
   ])('after %d asks the offer shows %d times once the page has run 3 s', async (asked, shown) => {
     const page = await openDemo({ login: `5198765${5 + asked}`, email: `n-${randomUUID()}@mail.test`, asked, clock: true });
     await page.clock.runFor(3_000);
-    expect(await page.locator('.fr-sheet[data-fr="move"]').count()).toBe(shown);
+    expect(await page.locator('.sc-sheet[data-sc="move"]').count()).toBe(shown);
   });
 });
 
@@ -143,8 +143,8 @@ describe('a feature asks for the cloud account in a demo session', () => {
       window.dispatchEvent(new CustomEvent('zq:need-account', { detail: 'talk' }));
       window.dispatchEvent(new CustomEvent('zq:need-account', { detail: 'talk' }));
     });
-    expect(await page.locator('.fr-sheet').count()).toBe(1);
-    expect(await page.textContent('.fr-sheet .fr-title')).toBe('Confirm your e-mail to talk');
+    expect(await page.locator('.sc-sheet').count()).toBe(1);
+    expect(await page.textContent('.sc-sheet .sc-title')).toBe('Confirm your e-mail to talk');
     await enterCode(page, email);
     await expect.poll(() => linked(page)).toEqual(['talk']);
     const s = await page.evaluate(() => JSON.parse(localStorage.getItem('zq.session')!));
@@ -152,6 +152,6 @@ describe('a feature asks for the cloud account in a demo session', () => {
     // Signed in: a later ask is answered at once.
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('zq:need-account', { detail: 'ai' })));
     await expect.poll(() => linked(page)).toEqual(['talk', 'ai']);
-    expect(await page.locator('.fr-sheet').count()).toBe(0);
+    expect(await page.locator('.sc-sheet').count()).toBe(0);
   });
 });

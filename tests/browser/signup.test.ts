@@ -96,7 +96,10 @@ describe('sign-up', () => {
     expect(mine().find((e) => e.type === 'account_open')).toMatchObject({ brand: 'sample-broker', kind: 'demo', deposit: 25_000, email, proof: s.proof, platform: 'web', accountType: 'standard' });
     expect(signup().eventPosts.every((p) => p.contentType.startsWith('text/plain'))).toBe(true);
 
-    // A trade waits in the queue; leaving the page sends it by beacon.
+    // A trade waits in the queue; leaving the page sends it by beacon. The new account's welcome
+    // card goes first, by the back key.
+    await page.waitForSelector('#frWelcome');
+    await page.evaluate(() => (window as unknown as { zqBack(): boolean }).zqBack());
     await page.waitForFunction(() => document.getElementById('ocAsk')?.textContent !== '—');
     const posts = signup().eventPosts.length;
     await page.click('#ocBuy');
@@ -133,7 +136,7 @@ describe('sign-up', () => {
     expect(await page.textContent('#lgTitle')).toBe('Create your free demo account');
     await page.click('[data-bal="50000"]');
     await page.click('#suOpen');
-    const sheet = page.locator('.fr-sheet[data-fr="code"]');
+    const sheet = page.locator('.sc-sheet[data-sc="code"]');
     await sheet.waitFor();
     expect(await sheet.locator('[data-f="email"]').inputValue()).toBe(email);
     await sheet.locator('[data-f="main"]').click();

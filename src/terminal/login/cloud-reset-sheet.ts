@@ -6,7 +6,7 @@ import { brandBalances, defaultBalance, resetBalances } from '../../core/signup/
 import { messageOf } from '../../core/signup/login-messages';
 import { esc } from '../escape-html';
 import { bindChoices } from './choice-group';
-import { FrSheet, heroHtml, titleHtml } from './fr-sheet';
+import { SheetCard, heroHtml, titleHtml } from './sheet-card';
 import { loginEnv, type LoginEnv } from './login-env';
 import { balanceChipsHtml } from './login-markup';
 
@@ -16,7 +16,7 @@ export const RESET_TEXT =
   'Your QUARO Cloud demo starts again with the balance you choose. QUARO AI keeps its setting and trades it 24/7, on every device. Your old trades stay in History.';
 
 let opening = false;
-let sheet: FrSheet | null = null;
+let sheet: SheetCard | null = null;
 
 /** A cloud demo's "new demo": the practice account starts again with a fresh balance. */
 export async function cloudDemoResetSheet(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, env: LoginEnv = loginEnv()): Promise<void> {
@@ -32,14 +32,14 @@ export async function cloudDemoResetSheet(brand: BrandRecord, session: SessionRe
     env.alert(RESET_UNAVAILABLE_TEXT);
     return;
   }
-  const s = new FrSheet(env.doc, 'cloud-reset', () => s.close());
+  const s = new SheetCard(env.doc, 'cloud-reset', () => s.close());
   sheet = s;
   const hero = heroHtml(brand.logo, 'NEW DEMO');
   if (info.remaining <= 0) {
     const card = s.open(
       hero +
         titleHtml(s, 'Monthly limit reached', `${info.limit} new demos a month`) +
-        '<p class="fr-text">You can start another new demo on the 1st of next month. Your demo keeps working.</p>' +
+        '<p class="sc-text">You can start another new demo on the 1st of next month. Your demo keeps working.</p>' +
         '<button type="button" class="btn accent block" data-f="ok">OK</button>',
     );
     card.querySelector('[data-f="ok"]')!.addEventListener('click', () => s.close());
@@ -51,9 +51,9 @@ export async function cloudDemoResetSheet(brand: BrandRecord, session: SessionRe
   const card = s.open(
     hero +
       titleHtml(s, 'Start a new demo', `virtual money · ${info.remaining} of ${info.limit} left this month`) +
-      `<p class="fr-text">${esc(RESET_TEXT)}</p>` +
+      `<p class="sc-text">${esc(RESET_TEXT)}</p>` +
       `<div class="lg-field"><span id="rsBalLabel">New demo balance</span>${balanceChipsHtml(chips, balance, 'rsBalLabel')}</div>` +
-      '<p class="fr-msg" data-f="msg" role="status" aria-live="polite"></p>' +
+      '<p class="sc-msg" data-f="msg" role="status" aria-live="polite"></p>' +
       '<button type="button" class="btn accent block" data-f="main">Start new demo</button>' +
       '<button type="button" class="btn ghost block" data-f="cancel">Cancel</button>',
   );

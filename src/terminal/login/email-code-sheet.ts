@@ -4,7 +4,7 @@ import type { CloudLink } from '../../core/session/cloud-link';
 import { EMAIL_PATTERN, codeDigits, isSixDigits, normalEmail } from '../../core/signup/sign-up-rules';
 import { messageOf } from '../../core/signup/login-messages';
 import { esc } from '../escape-html';
-import { FrSheet, heroHtml, titleHtml } from './fr-sheet';
+import { SheetCard, heroHtml, titleHtml } from './sheet-card';
 import { loginEnv, type LoginEnv } from './login-env';
 import { CODE_HINT } from './login-markup';
 
@@ -31,17 +31,17 @@ export function emailCodeSheet(brand: BrandRecord, email: string, subtitle: stri
       sheet.close();
       resolve(link);
     };
-    const sheet = new FrSheet(env.doc, 'code', () => end(null));
+    const sheet = new SheetCard(env.doc, 'code', () => end(null));
     const card = sheet.open(
       heroHtml(brand.logo, 'YOUR QUARO ACCOUNT') +
         titleHtml(sheet, title, 'one code — no password needed') +
-        `<p class="fr-text">${esc(subtitle)}</p>` +
-        '<ol class="fr-steps"><li class="on">E-mail</li><li>Code</li><li>Done</li></ol>' +
-        '<form class="fr-form" novalidate>' +
+        `<p class="sc-text">${esc(subtitle)}</p>` +
+        '<ol class="sc-steps"><li class="on">E-mail</li><li>Code</li><li>Done</li></ol>' +
+        '<form class="sc-form" novalidate>' +
         `<label class="lg-field"><span>Email</span><input class="field" data-f="email" type="email" inputmode="email" autocomplete="email" maxlength="200" value="${esc(email)}" /></label>` +
         '<label class="lg-field" data-f="codeRow" hidden><span>6-digit code</span><input class="field" data-f="code" inputmode="numeric" autocomplete="one-time-code" />' +
         `<small class="lg-hint">${esc(CODE_HINT)}</small></label>` +
-        '<p class="fr-msg" data-f="msg" role="status" aria-live="polite"></p>' +
+        '<p class="sc-msg" data-f="msg" role="status" aria-live="polite"></p>' +
         '<button type="submit" class="btn accent block" data-f="main">Send code</button>' +
         '<button type="button" class="btn ghost block" data-f="later">Not now</button></form>',
     );
@@ -55,7 +55,7 @@ export function emailCodeSheet(brand: BrandRecord, email: string, subtitle: stri
       msg.textContent = text;
       msg.classList.toggle('good', good);
     };
-    const steps = card.querySelectorAll('.fr-steps li');
+    const steps = card.querySelectorAll('.sc-steps li');
 
     const press = async () => {
       if (main.disabled) return;

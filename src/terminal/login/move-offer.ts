@@ -8,7 +8,7 @@ import type { TradingBackend } from '../../core/trading-backend';
 import { esc } from '../escape-html';
 import { formatGrouped } from './account-picker-markup';
 import { emailCodeSheet } from './email-code-sheet';
-import { FrSheet, anySheetOpen, heroHtml, titleHtml } from './fr-sheet';
+import { SheetCard, anySheetOpen, heroHtml, titleHtml } from './sheet-card';
 import { announceLinked } from './link-on-need-account';
 import { loginEnv, type LoginEnv } from './login-env';
 
@@ -20,7 +20,7 @@ export const MOVE_CODE_SUBTITLE =
 function pointsHtml(equity: number, open: boolean): string {
   const point = (title: string, text: string) => `<li><b>${esc(title)}</b><span>${esc(text)}</span></li>`;
   return (
-    '<ul class="fr-points">' +
+    '<ul class="sc-points">' +
     point('QUARO AI trades 24/7 either way', 'Since v2.31 it keeps trading this demo even when the app is closed.') +
     point('Same demo on every device', 'Your phone, your laptop and the QUARO web app show the same balance and trades.') +
     point('Your balance moves with you', `${open ? 'Open demo trades are closed at the current price, then ' : ''}your ${formatGrouped(equity)} USD continues on the new account.`) +
@@ -42,15 +42,15 @@ export function moveDemoToCloudOffer(brand: BrandRecord, session: SessionRecord,
     recordMoveAsk(env.storage, session.login, env.now());
     sheet.close();
   };
-  const sheet = new FrSheet(env.doc, 'move', later);
+  const sheet = new SheetCard(env.doc, 'move', later);
   const card = sheet.open(
     heroHtml(brand.logo, 'NEW · QUARO CLOUD') +
       titleHtml(sheet, 'Your demo on every device', 'move this demo to your QUARO account') +
       pointsHtml(backend.account().equity, backend.positions().length > 0) +
-      '<p class="fr-msg" data-f="msg" role="status" aria-live="polite"></p>' +
+      '<p class="sc-msg" data-f="msg" role="status" aria-live="polite"></p>' +
       '<button type="button" class="btn accent block" data-f="main">Move my demo to QUARO Cloud</button>' +
       '<button type="button" class="btn ghost block" data-f="later">Later</button>' +
-      '<p class="fr-foot">Virtual money only · your old demo stays under Accounts.</p>',
+      '<p class="sc-foot">Virtual money only · your old demo stays under Accounts.</p>',
   );
   const q = <T extends HTMLElement>(f: string) => card.querySelector<T>(`[data-f="${f}"]`)!;
   q('later').addEventListener('click', later);

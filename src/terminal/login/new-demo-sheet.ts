@@ -9,7 +9,7 @@ import { newDemoPlan, openNewDemo } from '../../core/signup/new-demo-flow';
 import { esc } from '../escape-html';
 import { bindChoices } from './choice-group';
 import { cloudDemoResetSheet } from './cloud-reset-sheet';
-import { FrSheet, heroHtml, titleHtml } from './fr-sheet';
+import { SheetCard, heroHtml, titleHtml } from './sheet-card';
 import { loginEnv, type LoginEnv } from './login-env';
 import { accountTypesHtml, balanceChipsHtml, leverageOptionsHtml } from './login-markup';
 
@@ -25,7 +25,7 @@ export const CLOUD_NEW_TEXT = 'It opens on your QUARO account, so QUARO AI can t
 export const LOCAL_NEW_TEXT =
   'It opens on this device. Switch QUARO AI on for it any time — it trades while the terminal is open. Your other demo accounts stay as they are.';
 
-let sheet: FrSheet | null = null;
+let sheet: SheetCard | null = null;
 
 /** The start-up's `newDemo` hook: another demo account within the monthly limit. */
 export function newDemoSheet(brand: BrandRecord, session: SessionRecord, client: CloudClientLike | null, env: LoginEnv = loginEnv()): void {
@@ -36,14 +36,14 @@ export function newDemoSheet(brand: BrandRecord, session: SessionRecord, client:
   }
   const deps = { brand, session, client, store: env.store, commit: env.commit, now: () => env.now(), random: () => env.random(), practice: { storage: env.storage } };
   const plan = newDemoPlan(deps);
-  const s = new FrSheet(env.doc, 'new-demo', () => s.close());
+  const s = new SheetCard(env.doc, 'new-demo', () => s.close());
   sheet = s;
   const hero = heroHtml(brand.logo, 'NEW DEMO ACCOUNT');
   if (!plan.limit.ok) {
     const card = s.open(
       hero +
         titleHtml(s, 'Monthly limit reached', `${DEMO_MONTHLY_LIMIT} new demo accounts a month`) +
-        `<p class="fr-text">You can open more demo accounts from ${esc(dayLongMonth(plan.limit.resetsAt))}. Your current accounts keep working.</p>` +
+        `<p class="sc-text">You can open more demo accounts from ${esc(dayLongMonth(plan.limit.resetsAt))}. Your current accounts keep working.</p>` +
         '<button type="button" class="btn accent block" data-f="ok">OK</button>',
     );
     card.querySelector('[data-f="ok"]')!.addEventListener('click', () => s.close());
@@ -55,11 +55,11 @@ export function newDemoSheet(brand: BrandRecord, session: SessionRecord, client:
   const card = s.open(
     hero +
       titleHtml(s, 'Open another demo account', `virtual money · ${plan.limit.left} of ${DEMO_MONTHLY_LIMIT} left this month`) +
-      `<p class="fr-text">${esc(plan.cloud ? CLOUD_NEW_TEXT : LOCAL_NEW_TEXT)}</p>` +
+      `<p class="sc-text">${esc(plan.cloud ? CLOUD_NEW_TEXT : LOCAL_NEW_TEXT)}</p>` +
       `<div class="lg-field"><span id="ndBalLabel">Demo balance</span>${balanceChipsHtml(balances, balance, 'ndBalLabel')}</div>` +
       `<div class="lg-field"><span id="ndTypeLabel">Account type</span>${accountTypesHtml('ndTypeLabel')}</div>` +
       (plan.cloud ? '' : `<label class="lg-field"><span>Leverage</span><select class="field" data-f="lev">${leverageOptionsHtml(brand.leverage)}</select></label>`) +
-      '<p class="fr-msg" data-f="msg" role="status" aria-live="polite"></p>' +
+      '<p class="sc-msg" data-f="msg" role="status" aria-live="polite"></p>' +
       '<button type="button" class="btn accent block" data-f="main">Open demo account</button>' +
       '<button type="button" class="btn ghost block" data-f="cancel">Cancel</button>',
   );

@@ -1,6 +1,6 @@
 import type { TerminalShell } from './terminal-shell';
 import { bigScreenOn } from './global-bindings';
-import { dismissTopSheet } from '../login/fr-sheet';
+import { dismissTopSheet } from '../login/sheet-card';
 
 // The back key: closes the topmost layer and answers whether something was closed.
 

@@ -6,7 +6,7 @@ import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../../src/core/session/cloud-link';
 import type { SessionRecord } from '../../../src/core/session/session-record';
 import { emailCodeSheet } from '../../../src/terminal/login/email-code-sheet';
-import { dismissTopSheet } from '../../../src/terminal/login/fr-sheet';
+import { dismissTopSheet } from '../../../src/terminal/login/sheet-card';
 import { linkOnNeedAccount, TALK_TITLE } from '../../../src/terminal/login/link-on-need-account';
 import { moveDemoToCloudOffer } from '../../../src/terminal/login/move-offer';
 import { newDemoSheet } from '../../../src/terminal/login/new-demo-sheet';
@@ -25,15 +25,15 @@ function codeCloud(r: ReturnType<typeof fakeLoginEnv>) {
   return r;
 }
 
-const sheetOf = (kind: string) => document.querySelector<HTMLElement>(`.fr-sheet[data-fr="${kind}"]`);
+const sheetOf = (kind: string) => document.querySelector<HTMLElement>(`.sc-sheet[data-sc="${kind}"]`);
 const inSheet = <T extends HTMLElement = HTMLElement>(kind: string, f: string) => sheetOf(kind)!.querySelector<T>(`[data-f="${f}"]`)!;
 
 describe('e-mail code sheet', () => {
   it('sends the code, and a code typed with spaces sends itself once six digits stand', async () => {
     const r = codeCloud(fakeLoginEnv());
     const ending = emailCodeSheet(brand, 'Ann@Mail.Test', 'Why we ask', undefined, r.env);
-    expect(sheetOf('code')!.querySelector('.fr-title')!.textContent).toBe('Confirm your e-mail');
-    expect(document.body.classList.contains('fr-sheet-open')).toBe(true);
+    expect(sheetOf('code')!.querySelector('.sc-title')!.textContent).toBe('Confirm your e-mail');
+    expect(document.body.classList.contains('sc-sheet-open')).toBe(true);
     inSheet<HTMLFormElement>('code', 'main').closest('form')!.requestSubmit();
     await settle();
     expect([inSheet('code', 'codeRow').hidden, inSheet('code', 'main').textContent, inSheet('code', 'msg').textContent]).toEqual([false, 'Confirm', 'Code sent to ann@mail.test']);
@@ -46,14 +46,14 @@ describe('e-mail code sheet', () => {
     expect(r.net.calls.at(-1)!.body).toEqual({ email: 'ann@mail.test', code: '123456' });
     expect(await ending).toMatchObject({ userId: 'u-1', email: 'ann@mail.test' });
     expect(sheetOf('code')).toBeNull();
-    expect(document.body.classList.contains('fr-sheet-open')).toBe(false);
+    expect(document.body.classList.contains('sc-sheet-open')).toBe(false);
   });
 
   it('only one at a time; "Not now" and a click beside it end with nothing', async () => {
     const r = codeCloud(fakeLoginEnv());
     const first = emailCodeSheet(brand, '', 's', undefined, r.env);
     expect(await emailCodeSheet(brand, '', 's', undefined, r.env)).toBeNull();
-    expect(document.querySelectorAll('.fr-sheet')).toHaveLength(1);
+    expect(document.querySelectorAll('.sc-sheet')).toHaveLength(1);
     inSheet('code', 'later').click();
     expect(await first).toBeNull();
     const second = emailCodeSheet(brand, '', 's', undefined, r.env);
@@ -97,8 +97,8 @@ describe('linking on request', () => {
     const s = { ...session };
     const asking = linkOnNeedAccount(brand, s, r.client, 'talk', r.env);
     void linkOnNeedAccount(brand, s, r.client, 'ai', r.env);
-    expect(document.querySelectorAll('.fr-sheet')).toHaveLength(1);
-    expect(sheetOf('code')!.querySelector('.fr-title')!.textContent).toBe(TALK_TITLE);
+    expect(document.querySelectorAll('.sc-sheet')).toHaveLength(1);
+    expect(sheetOf('code')!.querySelector('.sc-title')!.textContent).toBe(TALK_TITLE);
     type(inSheet('code', 'email'), 'ann@mail.test');
     inSheet<HTMLFormElement>('code', 'main').closest('form')!.requestSubmit();
     await settle();
@@ -142,7 +142,7 @@ describe('new demo sheet', () => {
     const s: SessionRecord = { kind: 'demo', login: '5', name: 'Ann', whatsapp: '+91987654321' };
     newDemoSheet(brand, s, null, r.env);
     newDemoSheet(brand, s, null, r.env);
-    expect(document.querySelectorAll('.fr-sheet')).toHaveLength(1);
+    expect(document.querySelectorAll('.sc-sheet')).toHaveLength(1);
     expect(sheetOf('new-demo')!.textContent).toContain('virtual money · 10 of 10 left this month');
     sheetOf('new-demo')!.querySelector<HTMLElement>('[data-bal="50000"]')!.click();
     sheetOf('new-demo')!.querySelector<HTMLElement>('[data-type="pro"]')!.click();

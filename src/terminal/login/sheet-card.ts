@@ -2,21 +2,21 @@ import { esc } from '../escape-html';
 
 // The cards of the sign-up and demo flows: a dimmed backdrop over the page with a card that has
 // a grab handle and a hero (the brand's logo and a pill label). Each kind of sheet has one
-// instance; the page body carries `fr-sheet-open` while any of them is open.
+// instance; the page body carries `sc-sheet-open` while any of them is open.
 
-export const FR_OPEN_CLASS = 'fr-sheet-open';
+export const SHEET_OPEN_CLASS = 'sc-sheet-open';
 
 function syncBodyClass(doc: Document): void {
-  doc.body.classList.toggle(FR_OPEN_CLASS, !!doc.querySelector('.fr-sheet'));
+  doc.body.classList.toggle(SHEET_OPEN_CLASS, !!doc.querySelector('.sc-sheet'));
 }
 
 let ids = 0;
 /** The open sheets, newest last: the back key dismisses the top one. */
-const open: FrSheet[] = [];
+const open: SheetCard[] = [];
 
-export class FrSheet {
+export class SheetCard {
   private root: HTMLElement | null = null;
-  private readonly titleId = `frTitle${++ids}`;
+  private readonly titleId = `scTitle${++ids}`;
   private readonly onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && this.root) this.onDismiss();
   };
@@ -44,8 +44,8 @@ export class FrSheet {
     if (this.root && !this.root.isConnected) this.close();
     if (!this.root) {
       const root = doc.createElement('div');
-      root.className = 'fr-sheet';
-      root.dataset.fr = this.kind;
+      root.className = 'sc-sheet';
+      root.dataset.sc = this.kind;
       root.addEventListener('click', (e) => {
         if (e.target === root) this.onDismiss();
       });
@@ -54,7 +54,7 @@ export class FrSheet {
       this.root = root;
       open.push(this);
     }
-    this.root.innerHTML = `<div class="fr-card" role="dialog" aria-modal="true" aria-labelledby="${this.titleId}"><div class="fr-grab" aria-hidden="true"></div>${markup}</div>`;
+    this.root.innerHTML = `<div class="sc-card sheet" role="dialog" aria-modal="true" aria-labelledby="${this.titleId}"><div class="sc-grab" aria-hidden="true"></div>${markup}</div>`;
     syncBodyClass(doc);
     return this.root.firstElementChild as HTMLElement;
   }
@@ -94,12 +94,12 @@ export function dismissTopSheet(): boolean {
 
 /** The hero of a sheet: the brand's logo and the pill label. */
 export function heroHtml(logo: string, pill: string): string {
-  return `<div class="fr-hero"><img src="${esc(logo)}" alt="" width="40" height="40" /><span class="fr-pill">${esc(pill)}</span></div>`;
+  return `<div class="sc-hero"><img src="${esc(logo)}" alt="" width="40" height="40" /><span class="sc-pill">${esc(pill)}</span></div>`;
 }
 
 /** The title with its second line; the title names the dialog. */
-export function titleHtml(sheet: FrSheet, title: string, second: string): string {
-  return `<h3 class="fr-title" id="${sheet.labelId}">${esc(title)}</h3><p class="fr-second">${esc(second)}</p>`;
+export function titleHtml(sheet: SheetCard, title: string, second: string): string {
+  return `<h3 class="sc-title" id="${sheet.labelId}">${esc(title)}</h3><p class="sc-second">${esc(second)}</p>`;
 }
 
 /** Whether any sheet or dialog of the page is open (the move offer waits for all of them). */
@@ -108,5 +108,14 @@ export function anySheetOpen(doc: Document): boolean {
     const el = doc.getElementById(id);
     return !!el && !el.hidden;
   };
-  return !!doc.querySelector('.fr-sheet') || shown('modal') || shown('login') || doc.body.classList.contains('sheet-ticket');
+  const body = doc.body.classList;
+  return (
+    !!doc.querySelector('.sc-sheet') ||
+    shown('modal') ||
+    shown('login') ||
+    // The desk's welcome card and its MT5 connect sheet.
+    !!doc.getElementById('frWelcome') ||
+    body.contains('fr-sheet-open') ||
+    body.contains('sheet-ticket')
+  );
 }
