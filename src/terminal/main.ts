@@ -15,6 +15,8 @@ import './chart/drawing/drawing-screen';
 import '../core/cloud/register-cloud-client';
 import '../core/cloud-executor/register-cloud-executor';
 import '../core/broker/register-broker-backend';
+import '../core/usage/register-usage-reporter';
+import './login/register-login';
 import { boot } from '../core/boot/boot';
 import { pageBootEnv } from '../core/boot/page-boot-env';
 import { registeredStartUp } from '../core/boot/start-up-seams';

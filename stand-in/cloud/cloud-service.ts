@@ -66,6 +66,12 @@ export interface CloudControls {
   lastCode(email: string): string | undefined;
   /** Moves the cloud's clock (token and code expiry) by that many ms. */
   advanceClock(ms: number): void;
+  /** A user opened by an e-mailed code gets one empty practice account (on by default). */
+  newUsersGetPractice: boolean;
+  /** The user's practice accounts, oldest first. */
+  practiceAccounts(userId: string): TradingAccountModel[];
+  /** What the practice reset allows the user (null: the service's own limits). */
+  setResetAllowance(userId: string, allowance: { min: number; max: number; remaining: number; limit: number } | null): void;
   readonly execution: ExecutionControls;
   /** Lays a position into a user's history (the test user's, on its practice account, by default). */
   addHistoryPosition(fields: HistoryPositionFields, user?: UserModel): Record<string, unknown>;
@@ -107,7 +113,11 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     outbox.push(m);
     print(`[mail] ${m.code} → ${m.to}`);
   };
-  installAuthRoutes(routes, model, tokens, mail, now);
+  let practiceNumber = 700200;
+  const settings = { newUsersGetPractice: true };
+  installAuthRoutes(routes, model, tokens, mail, now, (u) => {
+    if (settings.newUsersGetPractice) model.addAccount(u, { kind: 'PRACTICE', accountNumber: String(++practiceNumber), balance: 0 });
+  });
   installRiskRoutes(routes, model, now);
   installMt5Routes(routes, model, mt5, now);
   const keeper = new BookKeeper(opts.market ?? seedMarket(), now);
@@ -150,6 +160,19 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     },
     lastCode: (email) => outbox.filter((m) => m.to === email.trim().toLowerCase()).at(-1)?.code,
     advanceClock: (ms) => void (skew += ms),
+    get newUsersGetPractice() {
+      return settings.newUsersGetPractice;
+    },
+    set newUsersGetPractice(on: boolean) {
+      settings.newUsersGetPractice = on;
+    },
+    practiceAccounts: (userId) => [...(model.users.get(userId)?.accounts.values() ?? [])].filter((a) => a.kind === 'PRACTICE'),
+    setResetAllowance(userId, allowance) {
+      const user = model.users.get(userId);
+      if (!user) return;
+      if (allowance) user.resetAllowance = { ...allowance };
+      else delete user.resetAllowance;
+    },
     execution: {
       decide: (...next) => void decisions.push(...next),
       venueBound: (id, on = true) => void (accountOf(id).venueBound = on),

@@ -297,6 +297,7 @@ describe('the AI desk in the browser', () => {
     });
     await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
     await page.waitForSelector('#watchList .wrow');
+    await page.click('#lgLater');
     await page.click('#modeSwitch [data-mode="ai"]');
     expect(await page.evaluate(() => (window as Window & { asked?: unknown[] }).asked)).toEqual(['ai']);
     expect(await page.evaluate(() => document.body.getAttribute('data-mode'))).toBe('terminal');

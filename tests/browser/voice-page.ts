@@ -136,6 +136,8 @@ export async function openStubCall(rig: BrowserRig, o: StubCallOptions = {}): Pr
   await context.addInitScript(
     ({ record, theme, voice }) => {
       localStorage.setItem('zq.session', JSON.stringify(record));
+      // The move-to-cloud offer has been asked twice already: it stays out of the way.
+      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
       localStorage.setItem('zq.accounts', JSON.stringify([record]));
       if (theme) localStorage.setItem('zq.theme', theme);
       for (const [k, v] of Object.entries(voice)) localStorage.setItem(k, v);
@@ -286,6 +288,8 @@ export async function openSessionPage(rig: BrowserRig, record: Record<string, un
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('zq.session', JSON.stringify(r));
+    // The move-to-cloud offer has been asked twice already: it stays out of the way.
+    localStorage.setItem(`zq.cloudAskN.${r.login}`, '2');
     localStorage.setItem('zq.accounts', JSON.stringify([r]));
   }, record);
   await context.addInitScript(MEDIA_LOG);

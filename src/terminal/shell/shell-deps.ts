@@ -1,5 +1,5 @@
 import { phoneBridge, type PhoneBridge } from '../../core/platform/phone-bridge';
-import { BUILT_IN_BROKERS } from '../../core/brand/built-in-brokers';
+import { fetchBrokerList } from '../../core/brand/fetch-broker-list';
 import type { BrokerEntry } from '../../core/brand/broker-entry';
 
 // What the shell takes from the page, injected so that its logic runs under a fake clock, a
@@ -48,7 +48,6 @@ export function defaultShellDeps(): ShellDeps {
     doc: document,
     bridge: phoneBridge(),
     fetch: (...args) => window.fetch(...args),
-    // The broker list's own loader plugs in here; until then the built-in list serves.
-    fetchBrokerList: async () => [...BUILT_IN_BROKERS],
+    fetchBrokerList: () => fetchBrokerList(),
   };
 }
