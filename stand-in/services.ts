@@ -9,6 +9,7 @@ import { installRates, type RatesControls } from './rates';
 import { installFiles } from './files';
 import { installVoiceApi, type VoiceApiControls } from './voice-api';
 import { installBroker, type BrokerControls } from './broker/broker-service';
+import { installPilot, type PilotControls } from './pilot/pilot-service';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -17,6 +18,7 @@ export interface Services {
   cloud: CloudControls;
   broker: BrokerControls;
   feed: FeedControls;
+  pilot: PilotControls;
   journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -36,6 +38,9 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
   const cloud = installCloud(router, { market });
   feed.onSignal((d) => cloud.execution.signal(d));
+  // The feed's pilot runs handed-off demo accounts on the same quotes and signals.
+  const pilot = installPilot(router, feed);
+  disposers.push(() => pilot.dispose());
   const journal = installAiJournal(router, feed);
   disposers.push(() => journal.dispose());
   // `npm start` gets moving prices and AI signals; tests script the feed themselves.
@@ -56,6 +61,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     cloud,
     broker,
     feed,
+    pilot,
     journal,
     exchange,
     rates,
