@@ -8,6 +8,26 @@ import { recordToasts } from './toast-log';
 
 export const LONG = { timeout: 30_000 };
 
+/**
+ * Records, in the page, every pilot request as the page makes it: the fetch is called in the
+ * same turn as the code that sends, so a request the page should hold back shows at once.
+ */
+const PILOT_LOG = `(() => {
+  const log = [];
+  window.__pilotLog = log;
+  const real = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = String(input && input.url ? input.url : input);
+    if (url.includes('/pilot/')) log.push(url.slice(url.indexOf('/pilot/') + 7));
+    return real(input, init);
+  };
+})();`;
+
+/** The pilot requests the page has made so far: "beat" and "claim" in order. */
+export function pilotLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as Window & { __pilotLog?: string[] }).__pilotLog ?? [])]);
+}
+
 export interface DeskSeed {
   login: string;
   /** The stored autopilot record; none leaves it unset. */
@@ -36,6 +56,7 @@ export async function openDesk(rig: BrowserRig, seed: DeskSeed, context?: Browse
     context = made.context;
     page = made.page;
     await recordToasts(context);
+    await context.addInitScript(PILOT_LOG);
     const session = {
       kind: 'demo', login: seed.login, name: 'Desk Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100, accountType: 'standard',
       extra: true, brand: 'quaro', createdAt: Date.now() - 86_400_000, ...(seed.quaro ? { quaro: seed.quaro, email: 'trader@quaro.test' } : {}),
