@@ -8,7 +8,6 @@ import { ConnectWizard } from './connect-wizard';
 import { registerDeskParts, type DeskHost, type Mt5Part } from './desk-parts';
 import { makerLinks } from './maker-links';
 import { histBlockHtml, mt5CardsHtml } from './mt5-cards-view';
-import './mt5.css';
 
 export const SIGNED_OUT_TEXT = 'Signed out of QUARO — log in again';
 export const UNAVAILABLE_TEXT = 'MT5 accounts unavailable right now';

@@ -2,7 +2,6 @@ import { dailyCalendar } from '../../ai/desk/perf-calendar';
 import { behind, byInstrument, isChartKind, isPeriod, perfFigures, selectDeals, type ChartKind, type PerfPeriod } from '../../ai/desk/perf-figures';
 import { registerDeskParts, type DeskHost, type DeskTabPart } from './desk-parts';
 import { perfHtml } from './perf-view';
-import './perf-tab.css';
 
 /**
  * The Performance tab: the open demo's closed trades over a period, the AI's alone or all of

@@ -4,7 +4,6 @@ import { shownLimits } from '../../ai/desk/shown-limits';
 import type { PushOutcome } from '../../ai/autopilot/cloud-sync';
 import { registerDeskParts, type DeskHost, type DeskTabPart } from './desk-parts';
 import { riskHtml } from './risk-view';
-import './risk-tab.css';
 
 /** How long the confirmation of an Apply stays. */
 export const APPLIED_SHOWN_MS = 60_000;

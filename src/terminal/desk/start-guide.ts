@@ -7,7 +7,6 @@ import { morphHtml } from '../shell/morph-html';
 import { registerDeskParts, type DeskHost, type GuidePart } from './desk-parts';
 import { CHECK_COUNT, guideHtml } from './guide-view';
 import { makerLinks } from './maker-links';
-import './start-guide.css';
 
 export const GUIDE_ID = 'guide';
 export const TICK_TEXT = 'Tick both boxes to start';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import { CLOUD_TEST_USER } from '../../../stand-in/cloud/test-user';
+import type { Mt5Settings } from '../../../stand-in/cloud/mt5-routes';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
 
 // The stand-in cloud's MT5 family as the connect wizard and the MT5 cards meet it: statuses
@@ -28,7 +29,7 @@ async function signedIn() {
 const connect = (c: CloudClient) => c.mt5Connect({ serverName: 'Bellmoor-Live', login: '5123456', password: 'pw', accountType: 'REAL' });
 
 describe('MT5 connections on the stand-in', () => {
-  it.each([
+  it.each<[string, Partial<Mt5Settings>, string[]]>([
     ['advances through its steps', { steps: ['DEPLOYING', 'SYNCHRONIZING'] }, ['CONNECTING', 'DEPLOYING', 'SYNCHRONIZING', 'CONNECTED', 'CONNECTED']],
     ['fails with the broker\'s words', { outcome: { status: 'FAILED', message: 'Invalid account' } }, ['CONNECTING', 'FAILED', 'FAILED']],
     ['never ends', { outcome: { status: 'CONNECTING' } }, ['CONNECTING', 'CONNECTING', 'CONNECTING', 'CONNECTING']],
