@@ -72,3 +72,18 @@ export function recalc(core: EngineCore, report: boolean): void {
   core.emit('positions', core.state.positions);
   core.save(false);
 }
+
+/**
+ * The pass after an account was taken in whole (another tab's save, the pilot's hand-back). Before
+ * the engine is priced its quotes are the seed prices it starts from: stops, targets, fills and
+ * the stop-out are then left to the first pass on real prices, and the account is only shown.
+ */
+export function takenInPass(core: EngineCore): void {
+  if (core.priced) {
+    recalc(core, true);
+    return;
+  }
+  recalc(core, false);
+  core.emit('account', core.acc);
+  core.emit('positions', core.state.positions);
+}

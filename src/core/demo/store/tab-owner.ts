@@ -1,4 +1,4 @@
-import { recalc } from '../account/recalc-pass';
+import { takenInPass } from '../account/recalc-pass';
 import type { EngineCore } from '../engine-core';
 import { parseStored, repairState, stateKey } from './demo-state';
 import { TabLock, type AccountOwnership, type TabTools } from './tab-lock';
@@ -29,7 +29,7 @@ function takeStored(core: EngineCore, text: string | null): void {
   state.seq = Math.max(state.seq, core.state.seq);
   core.state = state;
   core.save(true);
-  recalc(core, true);
+  takenInPass(core);
   core.emit('orders', core.state.orders);
   core.emit('history', core.state.deals);
 }
