@@ -72,6 +72,8 @@ export class PilotLink {
   claiming: Promise<void> | null = null;
   /** The server said it took the account over and has not handed it back yet. */
   serverHolds = false;
+  /** A claim failed while the server holds the account: it is tried again at each tick. */
+  claimOwed = false;
   private readonly awaySends = new Set<Promise<void>>();
   private started = false;
 
@@ -107,8 +109,9 @@ export class PilotLink {
   }
 
   private tick(): void {
-    if (this.away && this.serverHolds && !this.claiming) void this.claim();
-    else if (!this.away) void this.beat(false);
+    if (this.claimOwed) {
+      if (!this.claiming) void this.claim();
+    } else if (!this.away) void this.beat(false);
   }
 
   private body(away: boolean, sig: string, state: DemoState | null): PilotBeat {
@@ -130,6 +133,7 @@ export class PilotLink {
     this.away = false;
     this.ap.away = false;
     this.serverHolds = false;
+    this.claimOwed = false;
   }
 
   /** Runs an away send; a claim waits for it to be read and handled. */
@@ -246,7 +250,10 @@ export class PilotLink {
       // The server said it holds the account and has not handed it back: the device stays off
       // the signals, and the claim is tried again.
       if (answered || !this.serverHolds) this.handBack();
-      else this.ap.away = true;
+      else {
+        this.ap.away = true;
+        this.claimOwed = true;
+      }
     }
   }
 }

@@ -253,6 +253,19 @@ describe('claims', () => {
     expect(r.feed.paths().at(-1)).toBe('/pilot/beat');
   });
 
+  it('while the page stays hidden and handed off, the beat timer neither beats nor claims', async () => {
+    const r = pilotRig();
+    await settle();
+    r.feed.reply('/pilot/beat', { body: { mode: 'server' } });
+    r.hide();
+    await settle();
+    r.tick();
+    r.tick();
+    await settle();
+    expect(r.feed.paths()).toEqual(['/pilot/claim', '/pilot/beat']);
+    expect([r.link.away, r.ap.away]).toEqual([true, true]);
+  });
+
   it('a failed claim with no hand-off answered returns the autopilot to the device', async () => {
     const r = pilotRig({ start: false });
     r.feed.reply('/pilot/claim', new TypeError('offline'));
