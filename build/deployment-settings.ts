@@ -28,6 +28,11 @@ export interface DeploymentSettings {
     brokers: string;
     contact: string;
   };
+  /** The maker's terms and risk-disclosure pages, linked from the autopilot's consent steps. */
+  legal: {
+    terms: string;
+    riskDisclosure: string;
+  };
   /** Addresses the admin control room names: in mail templates, links and the API page. */
   admin: {
     /** The public terminal (the sample white-label is it with "?brand=sample-broker"). */
@@ -77,6 +82,10 @@ export function deploymentFromEnv(env: Record<string, string | undefined>): Depl
       aiWebApp: env.QUARO_AI_WEB_APP || `${website}/ai/`,
       brokers: env.QUARO_BROKERS_PAGE || `${website}/brokers`,
       contact: env.QUARO_CONTACT_PAGE || `${website}/contact`,
+    },
+    legal: {
+      terms: env.QUARO_TERMS_URL || `${website}/terms`,
+      riskDisclosure: env.QUARO_RISK_URL || `${website}/risk-disclosure`,
     },
     admin: {
       publicTerminal: env.QUARO_PUBLIC_TERMINAL || `${serviceOrigin}/`,

@@ -1,10 +1,12 @@
 // The AI desk's redraw bench itself, bundled into a blank page of headless Chromium. 50 open AI positions and a journal of 300 events; every
-// price moves between redraws. The reference is the same markup set whole (innerHTML), measured
-// in the same run.
+// price moves between redraws. The Performance tab redraws over 500 closed deals, a second later
+// each time, as the desk repeats it each second. The reference is the same markup set whole
+// (innerHTML), measured in the same run.
 
 import { readJournal } from '../src/ai/desk/ai-journal';
 import { AiDesk } from '../src/terminal/desk/ai-desk';
 import { NO_DESK_PARTS } from '../src/terminal/desk/desk-parts';
+import { PerfTab } from '../src/terminal/desk/perf-tab';
 import { deskFrame } from '../src/terminal/desk/desk-frame';
 import { asDemo } from '../src/terminal/shell/demo-features';
 import { FakeBackend, pos } from '../tests/unit/fakes/fake-backend';
@@ -12,6 +14,7 @@ import { fakeServices } from '../tests/unit/fakes/fake-services';
 
 export const AI_POSITIONS = 50;
 export const EVENTS = 300;
+export const DEALS = 500;
 const ROUNDS = 40;
 const SYMBOLS = ['XAUUSD', 'EURUSD', 'GBPUSD', 'USDJPY', 'XAGUSD', 'BTCUSD', 'ETHUSD', 'US30'];
 
@@ -27,6 +30,7 @@ export interface DeskTabResult {
 export interface DeskBenchResult {
   home: DeskTabResult;
   live: DeskTabResult;
+  perf: DeskTabResult;
   rounds: number;
 }
 
@@ -52,11 +56,13 @@ export function benchDesk(doc: Document, win: Window): DeskBenchResult {
   be.openPositions = Array.from({ length: AI_POSITIONS }, (_, i) =>
     pos({ id: 1001 + i, symbol: SYMBOLS[i % 5]!, side: i % 3 ? 'buy' : 'sell', openPrice: 100, price: 100, sl: i % 4 ? 98 : null, comment: 'QUARO AI · k1' }),
   );
-  be.closedDeals = Array.from({ length: 40 }, (_, i) => ({
-    id: 5000 + i, positionId: 5000 + i, symbol: 'EURUSD', side: 'buy' as const, volume: 0.1, openPrice: 1, closePrice: 1, openTime: i,
-    closeTime: 1_000 + i, profit: (i % 7) - 3, swap: 0, commission: 0, reason: 'client' as const, sl: null, tp: null, comment: 'QUARO AI · k1',
-  }));
   const t0 = 1_800_000_000_000;
+  // Newest first, over the last 60 days, AI and manual trades, wins, losses and break-evens.
+  be.closedDeals = Array.from({ length: DEALS }, (_, i) => ({
+    id: 5000 + DEALS - i, positionId: 5000 + DEALS - i, symbol: SYMBOLS[i % SYMBOLS.length]!, side: i % 3 ? ('buy' as const) : ('sell' as const), volume: 0.1,
+    openPrice: 1, closePrice: 1.001, openTime: t0 - i * 10_368_000 - 3_600_000, closeTime: t0 - i * 10_368_000, profit: (i % 7) - 3, swap: -0.1, commission: -0.2,
+    reason: (['tp', 'sl', 'client'] as const)[i % 3]!, sl: null, tp: null, comment: i % 5 ? 'QUARO AI · k1' : 'QUARO Terminal',
+  }));
   let now = t0;
   const { services, dispose } = fakeServices({
     be,
@@ -68,7 +74,7 @@ export function benchDesk(doc: Document, win: Window): DeskBenchResult {
     storage: { getItem: (k) => (k === 'zq.ai.50000001' ? JSON.stringify({ on: true, risk: 1 }) : null), setItem: () => {}, removeItem: () => {} },
   });
   const desk = new AiDesk(services, asDemo(be)!, {
-    parts: NO_DESK_PARTS,
+    parts: { ...NO_DESK_PARTS, perf: (d) => new PerfTab(d) },
     journal: { fetch: () => Promise.reject(new Error('no journal in the bench')), setTimeout: () => 0, clearTimeout: () => {} },
   });
   desk.journalLoader.journal = readJournal({
@@ -89,14 +95,16 @@ export function benchDesk(doc: Document, win: Window): DeskBenchResult {
     }
   };
   const el = doc.getElementById('desk')!;
-  const tab = (name: 'home' | 'live'): DeskTabResult => {
+  const tab = (name: 'home' | 'live' | 'perf'): DeskTabResult => {
     desk.openTab(name);
+    // The Performance tab has no prices: the redraw a second later is the work it repeats.
+    const step = name === 'perf' ? () => void (now += 1_000) : move;
     const redrawMs = mean(() => {
-      move();
+      step();
       desk.render();
     }, ROUNDS);
     const wholeMs = mean(() => {
-      move();
+      step();
       el.innerHTML = deskFrame(name, desk.tabHtml());
     }, ROUNDS);
     // Twice the same moment: the Live tab's watched pair moves on by one redraw in three, so the
@@ -114,6 +122,7 @@ export function benchDesk(doc: Document, win: Window): DeskBenchResult {
   };
   const home = tab('home');
   const live = tab('live');
+  const perf = tab('perf');
   dispose();
-  return { home, live, rounds: ROUNDS };
+  return { home, live, perf, rounds: ROUNDS };
 }

@@ -1,12 +1,12 @@
 // AI desk redraw cost in headless Chromium: one Home and one Live redraw with 50 open AI positions
-// and a journal of 300 events, every price moving between redraws, beside the same markup set
-// whole in the same run; and how many nodes a repeat redraw without change replaces (0 is the
-// goal).
+// and a journal of 300 events, every price moving between redraws, and one Performance redraw
+// (figures, markup and morph) over 500 closed deals, each beside the same markup set whole in the
+// same run; and how many nodes a repeat redraw without change replaces (0 is the goal).
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { AI_POSITIONS, EVENTS, type DeskBenchResult, type DeskTabResult } from './bench-desk-core';
+import { AI_POSITIONS, DEALS, EVENTS, type DeskBenchResult, type DeskTabResult } from './bench-desk-core';
 import { chromePath } from '../tests/browser/harness';
 
 function tabLine(name: string, r: DeskTabResult): string {
@@ -45,6 +45,7 @@ export async function run(): Promise<void> {
     console.log(
       `desk · ${AI_POSITIONS} AI positions · ${EVENTS} events · Chromium · ${tabLine('Home', r.home)} · ${tabLine('Live', r.live)} (mean of ${r.rounds})`,
     );
+    console.log(`desk · Performance over ${DEALS} closed deals · Chromium · ${tabLine('Performance', r.perf)} (mean of ${r.rounds})`);
   } finally {
     await browser.close();
   }

@@ -64,6 +64,10 @@ export interface FeedControls {
   readonly historyLog: readonly HistoryRequest[];
   /** Called with every signal sent on the stream. */
   onSignal(fn: (d: unknown) => void): () => void;
+  /** Called with every frame sent to the open streams (as sent: an object or a text). */
+  onFrame(fn: (frame: unknown) => void): () => void;
+  /** The snapshot frame a new stream gets. */
+  snapshot(): unknown;
   /** A frame each new stream gets before its snapshot (the AI link status). */
   greeting: (() => unknown) | null;
   /** Every `ms` moves every open symbol a little and sends the updates. */
@@ -119,11 +123,15 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
   const historyLog: HistoryRequest[] = [];
   const historyCounts = new Map<string, number>();
   const signalFns = new Set<(d: unknown) => void>();
+  const frameFns = new Set<(frame: unknown) => void>();
 
   const send = (ws: WebSocket, frame: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   };
-  const broadcast = (frame: unknown) => clients.forEach((ws) => send(ws, frame));
+  const broadcast = (frame: unknown) => {
+    clients.forEach((ws) => send(ws, frame));
+    frameFns.forEach((fn) => fn(frame));
+  };
   const snapshot = () => ({ t: 'snapshot', d: [...quotes.values()] });
 
   const controls: FeedControls = {
@@ -179,6 +187,11 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
       signalFns.add(fn);
       return () => signalFns.delete(fn);
     },
+    onFrame(fn) {
+      frameFns.add(fn);
+      return () => frameFns.delete(fn);
+    },
+    snapshot,
     greeting: null,
     startTicking(ms = 500) {
       controls.stopTicking();
@@ -206,6 +219,7 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
       controls.stopTicking();
       held.splice(0);
       signalFns.clear();
+      frameFns.clear();
       clients.forEach((ws) => ws.terminate());
       clients.clear();
     },

@@ -10,6 +10,7 @@ import { installFiles } from './files';
 import { installVoiceApi, type VoiceApiControls } from './voice-api';
 import { installBroker, type BrokerControls } from './broker/broker-service';
 import { installFeedSignup, type FeedSignupControls } from './feed-signup';
+import { installPilot, type PilotControls } from './pilot/pilot-service';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -20,6 +21,7 @@ export interface Services {
   feed: FeedControls;
   /** The feed's sign-up code, demo look-up and the record of usage-event posts. */
   signup: FeedSignupControls;
+  pilot: PilotControls;
   journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -40,6 +42,9 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   feed.onSignal((d) => cloud.execution.signal(d));
   const signup = installFeedSignup(router, { userForAccessToken: (token) => cloud.userForAccessToken(token) });
   router.add('POST', '/feed/api/events', signup.recordEvents(usageEventsRoute(admin)));
+  // The feed's pilot runs handed-off demo accounts on the same quotes and signals.
+  const pilot = installPilot(router, feed);
+  disposers.push(() => pilot.dispose());
   const journal = installAiJournal(router, feed);
   disposers.push(() => journal.dispose());
   // `npm start` gets moving prices and AI signals; tests script the feed themselves.
@@ -61,6 +66,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     broker,
     feed,
     signup,
+    pilot,
     journal,
     exchange,
     rates,

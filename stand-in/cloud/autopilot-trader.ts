@@ -5,10 +5,13 @@ import type { BookKeeper } from './execution-book';
 
 // The cloud autopilot at work: every trading account whose agent is "ACTIVE" trades the feed's
 // AI signals on its own book. An entry opens a position (stops from the signal, else 0.2 % and
-// 0.4 % away) and is recorded as an "ENTRY_PLACED" event; an exit closes the autopilot's own
-// positions of that symbol.
+// 0.4 % away), sized by the account's risk package, and is recorded as an "ENTRY_PLACED" event;
+// an exit closes the autopilot's own positions of that symbol.
 
 export const AUTOPILOT_LOTS = 0.1;
+
+/** Lots of an entry by risk package; an account without one trades the default. */
+export const PACKAGE_LOTS: Readonly<Record<string, number>> = { AI_GUARD: 0.05, AI_DAILY_TRADER: AUTOPILOT_LOTS, AI_ACTIVE: 0.2 };
 
 interface Signal {
   kind?: unknown;
@@ -46,7 +49,8 @@ export function tradeSignal(model: CloudModel, keeper: BookKeeper, raw: unknown)
       const d = price * 0.002;
       const sl = level(s.sl) ?? roundTo(side === 'buy' ? price - d : price + d, spec.digits);
       const tp = level(s.tp) ?? roundTo(side === 'buy' ? price + 2 * d : price - 2 * d, spec.digits);
-      const p = keeper.open(a, symbol, side, AUTOPILOT_LOTS, sl, tp, true);
+      const lots = PACKAGE_LOTS[a.riskProfile?.package ?? ''] ?? AUTOPILOT_LOTS;
+      const p = keeper.open(a, symbol, side, lots, sl, tp, true);
       if (!p) continue;
       keeper.fillRecord(a, symbol, side, p.opened, p.entry, p.id);
       a.events.push({ type: 'ENTRY_PLACED', positionId: p.id, at });

@@ -48,7 +48,8 @@ export interface Mt5ConnectionModel {
   kind: 'DEMO' | 'REAL';
   login: string;
   status: string;
-  /** What the next status read reports while the connection is still being made. */
+  /** What the status reads report while the connection is still being made: these in turn, then the outcome. */
+  steps: string[];
   outcome: { status: string; message?: string };
   message?: string;
   terminalConnected: boolean;

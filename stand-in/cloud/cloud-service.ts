@@ -11,7 +11,7 @@ import { BookKeeper, type BookPosition } from './execution-book';
 import { installExecutionRoutes } from './execution-routes';
 import { seedMarket, type MarketSource } from './market-source';
 import { historyPosition, sampleAiTrades, type HistoryPositionFields } from './history-positions';
-import { installMt5Routes, type Mt5Settings } from './mt5-routes';
+import { addConnection, installMt5Routes, MT5_SERVERS, type Mt5Settings } from './mt5-routes';
 import { installRiskRoutes } from './risk-routes';
 import { CLOUD_TEST_USER } from './test-user';
 
@@ -62,6 +62,8 @@ export interface CloudControls {
   setTokenLifetime(seconds: number): void;
   /** The cloud stops a trading account's autopilot. */
   haltAutopilot(tradingAccountId: string, reason?: string): void;
+  /** Links `n` connected MT5 accounts to the test user (real and demo in turn); answers their connection ids. */
+  seedMt5(n: number, autopilot?: string): string[];
   /** The newest code mailed to an address. */
   lastCode(email: string): string | undefined;
   /** Moves the cloud's clock (token and code expiry) by that many ms. */
@@ -97,7 +99,7 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
   const script = new CloudScript();
   const requests: CloudRequestRecord[] = [];
   const outbox: MailedCode[] = [];
-  const mt5: Mt5Settings = { available: true, outcome: { status: 'CONNECTED' } };
+  const mt5: Mt5Settings = { available: true, steps: [], outcome: { status: 'CONNECTED' }, connectedAtOnce: false };
   const routes = new CloudRoutes(router, model, tokens, script, requests, now);
 
   const testUser = model.addUser({ id: CLOUD_TEST_USER.id, email: CLOUD_TEST_USER.email, password: CLOUD_TEST_USER.password, fullName: CLOUD_TEST_USER.fullName });
@@ -119,8 +121,8 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     if (settings.newUsersGetPractice) model.addAccount(u, { kind: 'PRACTICE', accountNumber: String(++practiceNumber), balance: 0 });
   });
   installRiskRoutes(routes, model, now);
-  installMt5Routes(routes, model, mt5, now);
   const keeper = new BookKeeper(opts.market ?? seedMarket(), now);
+  installMt5Routes(routes, model, mt5, now, keeper);
   const decisions: DecisionScript[] = [];
   installExecutionRoutes(routes, model, keeper);
   installEvaluationRoutes(routes, keeper, decisions);
@@ -157,6 +159,15 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     haltAutopilot(id, reason) {
       const found = model.findAccount(id);
       if (found) found.account.agent = reason ? { status: 'HALTED', haltReason: reason } : { status: 'HALTED' };
+    },
+    seedMt5(n, autopilot = 'NONE') {
+      return Array.from({ length: n }, (_, i) => {
+        const server = MT5_SERVERS[i % MT5_SERVERS.length]!;
+        const c = addConnection(model, testUser, { server, kind: server.kind, login: String(7_000_001 + i), status: 'CONNECTED', settings: mt5, now: now() });
+        c.autopilot = autopilot;
+        if (autopilot === 'ACTIVE') model.findAccount(c.tradingAccountId)!.account.agent = { status: 'ACTIVE' };
+        return c.id;
+      });
     },
     lastCode: (email) => outbox.filter((m) => m.to === email.trim().toLowerCase()).at(-1)?.code,
     advanceClock: (ms) => void (skew += ms),

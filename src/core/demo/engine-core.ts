@@ -100,6 +100,11 @@ export class EngineCore {
     return !this.isCloud && this.mayWrite;
   }
 
+  /** The quotes are the market's or the engine's running simulation, not the seed prices it starts from. */
+  get priced(): boolean {
+    return this.tickTimer !== null || this.live.size > 0;
+  }
+
   get leverage(): number {
     return this.opts.leverage;
   }

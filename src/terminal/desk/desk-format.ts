@@ -16,7 +16,7 @@ export function deskDate(ms: number): string {
 }
 
 /** The money format with its group spaces unbreakable, so a narrow figure never splits an amount. */
-function money(amount: number): string {
+export function money(amount: number): string {
   return formatMoney(amount).replace(/ /g, '\u00a0');
 }
 

@@ -2,6 +2,8 @@ import type { TradingBackend } from '../../core/trading-backend';
 import type { CloudExecutorLike } from '../../core/demo/cloud-executor-like';
 import type { AiLinkStatus } from '../../core/trading-records';
 import type { AccountOwnership } from '../../core/demo/store/tab-lock';
+import type { PilotOptions } from '../../core/demo/account/maintenance';
+import type { DemoState } from '../../core/demo/store/demo-state';
 
 // The demo engine's own members that the shell uses, reached only after testing that the
 // backend is the demo engine.
@@ -21,6 +23,12 @@ export interface DemoFeatures {
   readonly feedLive?: boolean;
   /** A cloud demo's executor: the cloud runs the autopilot through it. */
   readonly cloud?: CloudExecutorLike | undefined;
+  /** A deep copy of a local demo's stored account (handed to the feed server while away). */
+  exportState?(): DemoState;
+  /** Takes the account back from the feed server; ignored on a cloud demo or for a malformed state. */
+  adoptState?(state: unknown): void;
+  /** The account's opening options, for the feed server to run it. */
+  pilotOptions?(): PilotOptions;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

@@ -38,7 +38,7 @@ export interface DeskRigOptions {
 }
 
 export function deskRig(opts: DeskRigOptions = {}) {
-  document.body.innerHTML = '<section id="desk"></section>';
+  document.body.innerHTML = '<section id="desk"></section><div id="guide" class="guide" hidden></div>';
   document.body.setAttribute('data-mode', opts.aiMode === false ? 'terminal' : 'ai');
   const be = opts.be ?? new DeskBackend();
   const storage = new MemoryStorage();

@@ -2,7 +2,7 @@ import type { TradeResult } from '../../trading-records';
 import { freshState, repairState, type DemoState } from '../store/demo-state';
 import type { EngineCore } from '../engine-core';
 import { fixed } from '../orders/journal-text';
-import { recalc } from './recalc-pass';
+import { recalc, takenInPass } from './recalc-pass';
 import { OPEN_ELSEWHERE_TEXT } from '../store/tab-owner';
 
 /** What the server-side pilot needs to run this account while the app is away. */
@@ -75,7 +75,7 @@ export function adoptState(core: EngineCore, given: unknown): void {
   adopted.seq = Math.max(adopted.seq, core.state.seq);
   core.state = adopted;
   core.save(true);
-  recalc(core, true);
+  takenInPass(core);
   core.emit('orders', core.state.orders);
   core.emit('history', core.state.deals);
 }

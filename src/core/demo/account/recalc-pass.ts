@@ -17,13 +17,6 @@ function remark(core: EngineCore, scratch: PassScratch, noted: Noted[] | null): 
   scratch.dirty = false;
 }
 
-/** Marks the positions and tells the screens the account, running none of its steps (no fill, stop, stop-out or save). */
-export function showAccount(core: EngineCore): void {
-  core.acc = buildSnapshot(core, markPositions(core, null));
-  core.emit('account', core.acc);
-  core.emit('positions', core.state.positions);
-}
-
 /**
  * The recalculation pass. `report` false is the snapshot-only pass (marks and snapshot alone).
  * A reporting pass on a device-local account also triggers pending orders, closes touched stops,
@@ -78,4 +71,19 @@ export function recalc(core: EngineCore, report: boolean): void {
   core.emit('account', core.acc);
   core.emit('positions', core.state.positions);
   core.save(false);
+}
+
+/**
+ * The pass after an account was taken in whole (another tab's save, the pilot's hand-back). Before
+ * the engine is priced its quotes are the seed prices it starts from: stops, targets, fills and
+ * the stop-out are then left to the first pass on real prices, and the account is only shown.
+ */
+export function takenInPass(core: EngineCore): void {
+  if (core.priced) {
+    recalc(core, true);
+    return;
+  }
+  recalc(core, false);
+  core.emit('account', core.acc);
+  core.emit('positions', core.state.positions);
 }
