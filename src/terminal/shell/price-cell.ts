@@ -1,5 +1,6 @@
 import type { SymbolSpec } from '../../core/trading-records';
 import { bigPriceParts } from './price-markup';
+import { setData } from './text-write';
 
 /**
  * One element that shows a live price as `bigPriceHtml` would write it, built once and then
@@ -53,9 +54,4 @@ export class PriceCell {
     }
     this.el.replaceChildren(...parts);
   }
-}
-
-/** Writes a text node only when its text differs. */
-export function setData(node: Text, text: string): void {
-  if (node.data !== text) node.data = text;
 }

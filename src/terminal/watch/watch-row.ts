@@ -1,7 +1,8 @@
 import type { Quote, SymbolSpec } from '../../core/trading-records';
 import { esc } from '../escape-html';
 import { formatPrice, signClass } from '../shell/format';
-import { PriceCell, setData } from '../shell/price-cell';
+import { PriceCell } from '../shell/price-cell';
+import { setData, setText } from '../shell/text-write';
 import { dayChange, formatChange } from './day-change';
 import { spreadPoints } from '../../core/spread-points';
 
@@ -39,9 +40,6 @@ export function tickOf(last: number | undefined, bid: number): Tick {
 
 /** The painted texts of a row, for comparing with the next painting. */
 interface Painted {
-  lo?: string;
-  hi?: string;
-  chg?: string;
   chgCls?: string;
   tick?: string;
   live?: boolean;
@@ -113,10 +111,8 @@ export class RowPainter {
     const last = this.last;
     this.bidPx.show(spec, quote.bid);
     this.askPx.show(spec, quote.ask);
-    const lo = 'L: ' + formatPrice(spec, quote.dayLow);
-    if (lo !== last.lo) this.lo.textContent = last.lo = lo;
-    const hi = 'H: ' + formatPrice(spec, quote.dayHigh);
-    if (hi !== last.hi) this.hi.textContent = last.hi = hi;
+    setText(this.lo, 'L: ' + formatPrice(spec, quote.dayLow));
+    setText(this.hi, 'H: ' + formatPrice(spec, quote.dayHigh));
 
     if (tick && tick !== last.tick) {
       last.tick = tick;
@@ -127,25 +123,19 @@ export class RowPainter {
       this.row.classList.toggle('tick-cut', now - this.tickAt < TICK_FADE_MS);
       this.tickAt = now;
       const other = tick === 'tick-up' ? 'tick-down' : 'tick-up';
-      for (const cell of [this.bid, this.ask]) {
-        cell.classList.remove(other);
-        cell.classList.add(tick);
-      }
+      for (const cell of [this.bid, this.ask]) if (!cell.classList.replace(other, tick)) cell.classList.add(tick);
     }
 
     const c = dayChange(quote);
     const chgText = formatChange(c);
     const chgCls = c === null ? '' : signClass(c);
-    if (chgText !== last.chg || chgCls !== last.chgCls) {
-      this.chg.textContent = chgText;
-      this.chg.className = chgCls ? `chg ${chgCls}` : 'chg';
-    }
+    setText(this.chg, chgText);
+    if (chgCls !== last.chgCls) this.chg.className = chgCls ? `chg ${chgCls}` : 'chg';
     const points = String(spreadPoints(spec, quote));
     const meta = (this.meta ??= line(this.metaEl, ['', 'w-spr'], ' '));
     if (meta.spans[0]!.className !== chgCls) meta.spans[0]!.className = chgCls;
     setData(meta.texts[0]!, chgText);
     setData(meta.texts[1]!, `↕ ${points}`);
-    last.chg = chgText;
     last.chgCls = chgCls;
 
     const live = quote.live === true;
