@@ -38,7 +38,7 @@ export function tickOf(last: number | undefined, bid: number): Tick {
   return bid > last ? 'tick-up' : 'tick-down';
 }
 
-/** The painted texts of a row, for comparing with the next painting. */
+/** What the row shows of its last painting, for comparing with the next one. */
 interface Painted {
   chgCls?: string;
   tick?: string;
@@ -117,9 +117,9 @@ export class RowPainter {
     if (tick && tick !== last.tick) {
       last.tick = tick;
       // A change of colour that comes while the last one is still fading in switches at once
-      // (the row carries `tick-cut`, which holds the fade): under a fast feed the direction can
-      // turn every frame, and a fade cut short each frame shows a blend of both colours and costs
-      // the browser a running transition per price cell.
+      // (the row carries `tick-cut`, which turns the fade off): under a fast feed the direction
+      // can turn every frame, and a fade cut short each frame shows a blend of both colours and
+      // costs the browser a running transition per price cell.
       this.row.classList.toggle('tick-cut', now - this.tickAt < TICK_FADE_MS);
       this.tickAt = now;
       const other = tick === 'tick-up' ? 'tick-down' : 'tick-up';
