@@ -5,6 +5,8 @@ export interface DeploymentSettings {
   serviceOrigin: string;
   /** The operator's web site. */
   website: string;
+  /** The QUARO web app, whose `/forgot-password` page the terminal's log-in links to. */
+  webApp: string;
   /** Drawer menu links of the operator's brand. */
   menu: {
     download: string;
@@ -55,6 +57,7 @@ export function deploymentFromEnv(env: Record<string, string | undefined>): Depl
   return {
     serviceOrigin,
     website,
+    webApp: trimSlash(env.QUARO_WEB_APP || `${website}/app`),
     menu: {
       download: env.QUARO_MENU_DOWNLOAD || `${website}/download/`,
       telegram: env.QUARO_MENU_TELEGRAM || `${website}/telegram`,

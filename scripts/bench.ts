@@ -14,6 +14,9 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   voice: () => import('./bench-voice'),
   mirror: () => import('./bench-mirror'),
   'mirror-browser': () => import('./bench-mirror-browser'),
+  desk: () => import('./bench-desk'),
+  history: () => import('./bench-history'),
+  drawing: () => import('./bench-drawing'),
 };
 
 const wanted = process.argv.slice(2);

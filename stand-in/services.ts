@@ -9,6 +9,7 @@ import { installRates, type RatesControls } from './rates';
 import { installFiles } from './files';
 import { installVoiceApi, type VoiceApiControls } from './voice-api';
 import { installBroker, type BrokerControls } from './broker/broker-service';
+import { installFeedSignup, type FeedSignupControls } from './feed-signup';
 
 // Each simulated outside service installs its operations here and hands back the controls
 // the tests use to script it.
@@ -17,6 +18,8 @@ export interface Services {
   cloud: CloudControls;
   broker: BrokerControls;
   feed: FeedControls;
+  /** The feed's sign-up code, demo look-up and the record of usage-event posts. */
+  signup: FeedSignupControls;
   journal: AiJournalControls;
   exchange: ExchangeControls;
   rates: RatesControls;
@@ -28,14 +31,15 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const disposers: (() => void)[] = [];
   const admin = installAdminApi(router, { live: !process.env.VITEST });
   disposers.push(() => admin.dispose());
-  router.add('POST', '/feed/api/events', usageEventsRoute(admin));
   const feed = installFeed(router, sockets);
   disposers.push(() => feed.dispose());
   // The cloud's practice accounts trade at the feed's prices, and its autopilot trades the
   // signals the feed sends.
   const market = { quote: (symbol: string) => feed.quotes.get(symbol) };
-  const cloud = installCloud(router, { market });
+  const cloud = installCloud(router, { market, sampleHistory: !process.env.VITEST });
   feed.onSignal((d) => cloud.execution.signal(d));
+  const signup = installFeedSignup(router, { userForAccessToken: (token) => cloud.userForAccessToken(token) });
+  router.add('POST', '/feed/api/events', signup.recordEvents(usageEventsRoute(admin)));
   const journal = installAiJournal(router, feed);
   disposers.push(() => journal.dispose());
   // `npm start` gets moving prices and AI signals; tests script the feed themselves.
@@ -56,6 +60,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     cloud,
     broker,
     feed,
+    signup,
     journal,
     exchange,
     rates,

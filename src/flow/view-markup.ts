@@ -1,3 +1,4 @@
+import { toolIcon } from '../terminal/shell/icons';
 import { windowChips } from './flow-panel';
 import type { FlowWindow } from './flow-tables';
 
@@ -12,7 +13,7 @@ export function viewMarkup(window: FlowWindow): string {
     `<span class="f-pill warn" data-fpill><i></i><span>Connecting…</span></span>` +
     `<span class="f-gap"></span>` +
     `<button type="button" class="f-tool" data-fmaponly title="Map only (hide the side panel)">Map only</button>` +
-    `<button type="button" class="f-tool" data-fbig title="Big screen (Esc to exit)">⛶</button>` +
+    `<button type="button" class="f-tool" data-fbig title="Big screen (Esc to exit)" aria-label="Big screen (Esc to exit)">${toolIcon('fullscreen')}</button>` +
     `</div>` +
     `<div class="f-main">` +
     `<div class="f-stage" data-fstage>` +

@@ -1,4 +1,6 @@
+import type { DeskVoiceContext } from '../ai/desk/desk-voice-context';
 import type { BrandRecord } from '../core/brand/brand-record';
+import type { CloudClient } from '../core/cloud/cloud-client';
 
 // The records that pass between the terminal and the separately loaded voice module.
 
@@ -56,6 +58,10 @@ export type VoiceAccountContext =
       positions: VoicePositionContext[];
     };
 
+/** The AI desk's part of the context: its autopilot, risk settings and AI trades. */
+/** The desk's part of the context: the AI desk builds it. */
+export type { DeskVoiceContext } from '../ai/desk/desk-voice-context';
+
 /** The terminal's state sent with every chat turn and with the report request. */
 export interface VoiceContext {
   screen: 'QUARO AI desk' | 'Terminal';
@@ -63,7 +69,7 @@ export interface VoiceContext {
   chart: { symbol: string; timeframe?: string };
   account: VoiceAccountContext;
   /** The AI desk's own part, or null without a desk. */
-  ai: unknown;
+  ai: DeskVoiceContext | null;
   voiceTrade: boolean;
 }
 
@@ -71,10 +77,7 @@ export interface VoiceContext {
  * What the voice call needs of the session's cloud client: whether it is signed in and a fresh
  * access token (forced: refreshed first). A signed-out client fails with a `status` of 401.
  */
-export interface VoiceCloudClient {
-  readonly linked: boolean;
-  accessToken(force?: boolean): Promise<string>;
-}
+export type VoiceCloudClient = Pick<CloudClient, 'linked' | 'accessToken'>;
 
 /** A microphone stream as the call uses it. */
 export interface MicTrack {

@@ -59,7 +59,7 @@ export function installAccountRoutes(routes: CloudRoutes, _model: CloudModel, ke
   );
 
   routes.authed('GET', '/accounts/practice/reset', ({ user }) =>
-    ok({ data: { min: RESET_MIN, max: RESET_MAX, remaining: resetsLeft(user, keeper.now()), limit: RESET_LIMIT } }),
+    ok({ data: user.resetAllowance ?? { min: RESET_MIN, max: RESET_MAX, remaining: resetsLeft(user, keeper.now()), limit: RESET_LIMIT } }),
   );
 
   routes.authed(
@@ -69,8 +69,12 @@ export function installAccountRoutes(routes: CloudRoutes, _model: CloudModel, ke
       const a = practiceAccount(user, body.tradingAccountId);
       if (isAnswer(a)) return a;
       const balance = decimalOf(body.balance);
-      if (balance === undefined || balance < RESET_MIN || balance > RESET_MAX) return bad(`balance must be between ${RESET_MIN} and ${RESET_MAX}`);
-      if (resetsLeft(user, keeper.now()) <= 0) return { status: 429, body: { code: 'RESET_LIMIT', message: `No practice resets left this month (${RESET_LIMIT} a month)` } };
+      const min = user.resetAllowance?.min ?? RESET_MIN;
+      const max = user.resetAllowance?.max ?? RESET_MAX;
+      if (balance === undefined || balance < min || balance > max) return bad(`balance must be between ${min} and ${max}`);
+      if (user.resetAllowance && user.resetAllowance.remaining <= 0) return { status: 429, body: { code: 'RESET_LIMIT', message: 'No practice resets left this month' } };
+      if (user.resetAllowance) user.resetAllowance.remaining--;
+      else if (resetsLeft(user, keeper.now()) <= 0) return { status: 429, body: { code: 'RESET_LIMIT', message: `No practice resets left this month (${RESET_LIMIT} a month)` } };
       user.resets.count += 1;
       keeper.clear(a);
       a.balance = balance;

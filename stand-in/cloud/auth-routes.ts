@@ -34,6 +34,7 @@ export function installAuthRoutes(
   tokens: CloudTokens,
   mail: (m: MailedCode) => void,
   now: () => number,
+  onNewUser: (u: UserModel) => void = () => {},
 ): void {
   const codes = new Map<string, PendingCode>();
   const signedIn = (u: UserModel): CloudAnswer =>
@@ -68,7 +69,12 @@ export function installAuthRoutes(
     }
     codes.delete(email);
     // A code signs in an existing user or opens the account of a new one.
-    return signedIn(model.userByEmail(email) ?? model.addUser({ email }));
+    let user = model.userByEmail(email);
+    if (!user) {
+      user = model.addUser({ email });
+      onNewUser(user);
+    }
+    return signedIn(user);
   });
 
   routes.open('POST', '/auth/refresh', ({ body }) => {

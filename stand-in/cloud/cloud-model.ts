@@ -71,6 +71,8 @@ export interface UserModel {
   positions: Record<string, unknown>[];
   /** Practice resets made this month. */
   resets: { month: string; count: number };
+  /** What the practice reset allows this user, in place of the service's own limits. */
+  resetAllowance?: { min: number; max: number; remaining: number; limit: number };
 }
 
 export class CloudModel {

@@ -10,6 +10,7 @@ import { installEvaluationRoutes, type DecisionScript } from './evaluation-route
 import { BookKeeper, type BookPosition } from './execution-book';
 import { installExecutionRoutes } from './execution-routes';
 import { seedMarket, type MarketSource } from './market-source';
+import { historyPosition, sampleAiTrades, type HistoryPositionFields } from './history-positions';
 import { installMt5Routes, type Mt5Settings } from './mt5-routes';
 import { installRiskRoutes } from './risk-routes';
 import { CLOUD_TEST_USER } from './test-user';
@@ -65,7 +66,17 @@ export interface CloudControls {
   lastCode(email: string): string | undefined;
   /** Moves the cloud's clock (token and code expiry) by that many ms. */
   advanceClock(ms: number): void;
+  /** A user opened by an e-mailed code gets one empty practice account (on by default). */
+  newUsersGetPractice: boolean;
+  /** The user's practice accounts, oldest first. */
+  practiceAccounts(userId: string): TradingAccountModel[];
+  /** What the practice reset allows the user (null: the service's own limits). */
+  setResetAllowance(userId: string, allowance: { min: number; max: number; remaining: number; limit: number } | null): void;
   readonly execution: ExecutionControls;
+  /** Lays a position into a user's history (the test user's, on its practice account, by default). */
+  addHistoryPosition(fields: HistoryPositionFields, user?: UserModel): Record<string, unknown>;
+  /** The next `times` history reads (every one when none) are answered with that status. */
+  failHistory(status: number, times?: number): void;
 }
 
 export interface CloudOptions {
@@ -73,6 +84,8 @@ export interface CloudOptions {
   print?: (line: string) => void;
   /** The prices the practice accounts trade at (the feed stand-in's, when it runs). */
   market?: MarketSource;
+  /** The test user's history starts with a few AI trades (for `npm start`). */
+  sampleHistory?: boolean;
 }
 
 export function installCloud(router: Router, opts: CloudOptions = {}): CloudControls {
@@ -100,7 +113,11 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     outbox.push(m);
     print(`[mail] ${m.code} → ${m.to}`);
   };
-  installAuthRoutes(routes, model, tokens, mail, now);
+  let practiceNumber = 700200;
+  const settings = { newUsersGetPractice: true };
+  installAuthRoutes(routes, model, tokens, mail, now, (u) => {
+    if (settings.newUsersGetPractice) model.addAccount(u, { kind: 'PRACTICE', accountNumber: String(++practiceNumber), balance: 0 });
+  });
   installRiskRoutes(routes, model, now);
   installMt5Routes(routes, model, mt5, now);
   const keeper = new BookKeeper(opts.market ?? seedMarket(), now);
@@ -113,6 +130,7 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     if (!found) throw new Error(`no trading account ${id}`);
     return found.account;
   };
+  if (opts.sampleHistory) testUser.positions.push(...sampleAiTrades(practiceAccount.id, now()));
 
   return {
     model,
@@ -142,6 +160,19 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
     },
     lastCode: (email) => outbox.filter((m) => m.to === email.trim().toLowerCase()).at(-1)?.code,
     advanceClock: (ms) => void (skew += ms),
+    get newUsersGetPractice() {
+      return settings.newUsersGetPractice;
+    },
+    set newUsersGetPractice(on: boolean) {
+      settings.newUsersGetPractice = on;
+    },
+    practiceAccounts: (userId) => [...(model.users.get(userId)?.accounts.values() ?? [])].filter((a) => a.kind === 'PRACTICE'),
+    setResetAllowance(userId, allowance) {
+      const user = model.users.get(userId);
+      if (!user) return;
+      if (allowance) user.resetAllowance = { ...allowance };
+      else delete user.resetAllowance;
+    },
     execution: {
       decide: (...next) => void decisions.push(...next),
       venueBound: (id, on = true) => void (accountOf(id).venueBound = on),
@@ -155,6 +186,15 @@ export function installCloud(router: Router, opts: CloudOptions = {}): CloudCont
       positions: (id) => accountOf(id).book.positions,
       sweep: (id) => keeper.sweep(accountOf(id)),
       signal: (d) => tradeSignal(model, keeper, d),
+    },
+    addHistoryPosition(fields, user = testUser) {
+      const record = historyPosition({ tradingAccountId: practiceAccount.id, ...fields });
+      user.positions.push(record);
+      return record;
+    },
+    failHistory(status, times) {
+      const message = status === 401 ? 'Token expired' : 'Execution service unavailable';
+      script.fail({ method: 'GET', path: '/execution/positions', status, body: { code: `HTTP_${status}`, message }, ...(times === undefined ? {} : { times }) });
     },
   };
 }

@@ -146,6 +146,8 @@ describe('boot without a session', () => {
   it('starts the guest terminal with its floating sign-up button', async () => {
     const { page } = await rig.newPage();
     await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
+    // The sign-up sheet opens over the guest terminal; the button shows once it is closed.
+    await page.click('#lgLater');
     await page.waitForSelector('#guestCta');
     expect(await page.evaluate(() => document.body.classList.contains('zq-guest'))).toBe(true);
     expect(await page.locator('#app').isHidden()).toBe(false);
@@ -165,7 +167,8 @@ describe('boot without a session', () => {
     const d = await dialog;
     expect(d.message()).toBe('Login failed: This brand has no broker trading API');
     await d.accept();
-    await page.waitForSelector('#guestCta');
+    await page.waitForSelector('#login .lg-title');
+    await page.waitForSelector('#guestCta', { state: 'attached' });
     expect(await page.evaluate(() => localStorage.getItem('zq.session'))).toBeNull();
   });
 });
@@ -189,6 +192,7 @@ async function openGuest(viewport: { width: number; height: number }, query = lo
     window.addEventListener('zq:need-account', (e) => asked.push((e as CustomEvent).detail ?? null));
   });
   await page.goto(`${rig.origin}/?${query}`);
+  await page.click('#lgLater');
   await page.waitForSelector('#guestCta');
   await page.waitForSelector('#watchList .wrow');
   return page;
@@ -221,20 +225,24 @@ describe('guest terminal', () => {
   it('trade buttons and the AI mode ask for an account and act on nothing', async () => {
     const page = await openGuest({ width: 1280, height: 800 });
     await page.waitForFunction(() => document.getElementById('tAsk')?.textContent !== '—');
-    await page.click('#tBuy');
-    await page.click('#ocSell');
-    await page.click('#modeSwitch [data-mode="ai"]');
+    // Each opens the sign-up sheet titled after its reason; it is closed before the next.
+    const titles: string[] = [];
+    for (const target of ['#tBuy', '#ocSell', '#modeSwitch [data-mode="ai"]']) {
+      await page.click(target);
+      titles.push((await page.locator('#login:not([hidden]) #lgTitle').textContent()) ?? '');
+      await page.click('#lgLater');
+    }
     expect(await asked(page)).toEqual(['trade', 'trade', 'ai']);
+    expect(titles).toEqual(['Create a free account to trade', 'Create a free account to trade', 'Create a free account to see QUARO AI work']);
     expect(await page.getAttribute('body', 'data-mode')).toBe('terminal');
     expect(await page.evaluate(() => localStorage.getItem('zq.demo.guest'))).toBeNull();
     await page.click('#guestCta');
     expect(await asked(page)).toHaveLength(3);
+    expect(await page.locator('#login').isVisible()).toBe(true);
   });
 
   it('the floating button hides while the phone ticket sheet or the sign-up sheet is open', async () => {
     const page = await openGuest({ width: 390, height: 800 });
-    // The sign-up sheet covers the guest terminal at first; the button shows once it is closed.
-    await page.evaluate(() => ((document.getElementById('login') as HTMLElement).hidden = true));
     const cta = page.locator('#guestCta');
     expect(await cta.isVisible()).toBe(true);
     const box = (await cta.boundingBox())!;

@@ -28,6 +28,8 @@ async function openDemo(): Promise<Page> {
   };
   await context.addInitScript((r) => {
     localStorage.setItem('zq.session', JSON.stringify(r));
+    // The move-to-cloud offer has been asked twice already: it stays out of the way.
+    localStorage.setItem(`zq.cloudAskN.${r.login}`, '2');
     localStorage.setItem('zq.accounts', JSON.stringify([r]));
     localStorage.setItem('zq.theme', 'dark');
   }, record);

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import { CloudExecutor } from '../../src/core/cloud-executor/cloud-executor';
 import { VENUE_BOUND_TEXT } from '../../src/core/cloud-executor/venue-bound';
+import { NOW_LOCAL_TEXT } from '../../src/core/signup/recheck-cloud-demo';
 import type { CloudLink } from '../../src/core/session/cloud-link';
 import { localBases, startRig, type BrowserRig } from './harness';
 import { recordToasts, toastStartingWith } from './toast-log';
@@ -153,10 +154,22 @@ describe('a cloud demo in the browser', () => {
     await page.click('#tBuy');
     expect(await toastStartingWith(page, 'Market closed')).toBe('Market closed — orders open when it reopens');
     cloud().execution.venueBound(u.accountId);
+    // The first such refusal re-checks the practice account; it waits here until released.
+    const release = cloud().script.hold({ method: 'GET', path: '/accounts', times: 1 });
+    const dialog = page.waitForEvent('dialog');
     await page.click('#tSell');
     expect(await toastStartingWith(page, 'Not placed')).toBe(VENUE_BOUND_TEXT);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zq.venueBound') ?? '[]'))).toEqual([u.accountId]);
     expect(openOnCloud(u.accountId)).toEqual([]);
+    // The user's only practice account is the bound one: the demo continues on this device.
+    release();
+    const d = await dialog;
+    expect(d.message()).toBe(NOW_LOCAL_TEXT);
+    await d.accept();
+    await page.waitForFunction(() => {
+      const s = JSON.parse(localStorage.getItem('zq.session') ?? '{}');
+      return s.extra === true && !s.cloud && s.server === 'QUARO-Demo';
+    }, undefined, LONG);
   });
 
   it('two tabs on a revoked token renew it once between them and both go on reading', async () => {

@@ -50,6 +50,8 @@ async function openPage(opts: OpenOptions = {}): Promise<{ page: Page; context: 
   await context.addInitScript(
     ({ record, theme }) => {
       localStorage.setItem('zq.session', JSON.stringify(record));
+      // The move-to-cloud offer has been asked twice already: it stays out of the way.
+      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
       localStorage.setItem('zq.accounts', JSON.stringify([record]));
       localStorage.setItem('zq.theme', theme);
     },

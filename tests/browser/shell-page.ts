@@ -29,6 +29,8 @@ export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Pro
   await context.addInitScript(
     ({ record, theme, ui }) => {
       localStorage.setItem('zq.session', JSON.stringify(record));
+      // The move-to-cloud offer has been asked twice already: it stays out of the way.
+      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
       localStorage.setItem('zq.accounts', JSON.stringify([record]));
       if (theme) localStorage.setItem('zq.theme', theme);
       if (ui) localStorage.setItem('zq.ui', JSON.stringify(ui));

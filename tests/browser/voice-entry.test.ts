@@ -112,6 +112,8 @@ async function openTerminalIn(context: BrowserContext): Promise<Page> {
   const record = { kind: 'demo', login: '50200003', name: 'Shell Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000 };
   await context.addInitScript((r) => {
     localStorage.setItem('zq.session', JSON.stringify(r));
+    // The move-to-cloud offer has been asked twice already: it stays out of the way.
+    localStorage.setItem(`zq.cloudAskN.${r.login}`, '2');
     localStorage.setItem('zq.accounts', JSON.stringify([r]));
   }, record);
   const page = await context.newPage();

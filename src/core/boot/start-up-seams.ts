@@ -1,5 +1,6 @@
 import type { BrandRecord } from '../brand/brand-record';
-import type { CloudClient } from '../cloud/cloud-client';
+import type { CloudClient, CloudRequest } from '../cloud/cloud-client';
+import type { CloudUser } from '../cloud/cloud-calls';
 import type { CloudExecutorLike } from '../demo/cloud-executor-like';
 import type { CloudLink } from '../session/cloud-link';
 import type { SessionRecord } from '../session/session-record';
@@ -11,6 +12,10 @@ export interface CloudClientLike {
   /** Whether a usable link is held (adopting a stored one when none is). */
   readonly linked: boolean;
   logout(): Promise<unknown>;
+  /** Holds a link made elsewhere (the e-mail code sheet) and stores it on the session. */
+  use(link: CloudLink): void;
+  api(path: string, request?: CloudRequest, retry?: boolean): Promise<unknown>;
+  me(): Promise<CloudUser>;
 }
 
 /** How start-up builds a session's cloud client. */

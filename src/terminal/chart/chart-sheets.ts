@@ -1,5 +1,6 @@
 import { isTimeframe, TIMEFRAMES } from '../../core/timeframes';
 import { esc } from '../escape-html';
+import { COMING } from '../shell/coming-screens';
 import type { ChartPanel } from './chart-panel';
 import { flagBox, indicatorChangeOf, oscRadio, SHEET_OSCS, SHEET_TREND, syncIndicatorControls } from './indicator-menu';
 import { isChartType, type ChartType } from './price-chart';
@@ -82,7 +83,7 @@ export function drawSheet(panel: ChartPanel): void {
           .join('') +
         `</div></div>`,
     )
-    .join('');
+    .join('') || `<p class="soon-note">${esc(COMING.drawing)}</p>`;
   const obj = (act: string, label: string, on: boolean) => `<button type="button" class="list-row${on ? ' on' : ''}" data-sheet-obj="${esc(act)}">${esc(label)}</button>`;
   const markup =
     title('Drawing tools', `${panel.services.symbol} · ${n} object(s)`) +

@@ -2,8 +2,8 @@ import type { Bar } from '../../core/trading-records';
 import type { ChartSurface, SeriesHandle } from './chart-surface';
 
 // What the chart panel needs from the drawing layer, and what the chart lends it. The layer
-// itself is built separately; until it is plugged in, the chart carries an inert layer so the
-// strip, the sheet and the ring work and simply offer no tools.
+// itself lives in drawing/ and plugs in as the terminal's drawing screen; a chart built without
+// it carries an inert layer, so the strip, the sheet and the ring still work and offer no tools.
 
 /**
  * The chart's parts lent to the drawing layer; every member is read when needed. The layer
@@ -49,6 +49,10 @@ export interface DrawCatalogue {
   groups: readonly DrawGroup[];
   labels: Readonly<Record<string, string>>;
   icons: Readonly<Record<string, string>>;
+  /** A tool's own hint while it is armed; the panel shows none of these. */
+  hints?: Readonly<Record<string, string>>;
+  /** The colours a selected object offers, the first being the default; the panel shows none of these. */
+  palette?: readonly string[];
 }
 
 export type DrawingLayerFactory = (host: DrawingHost, wrap: HTMLElement, chartEl: HTMLElement) => DrawingLayerLike;

@@ -106,8 +106,8 @@ class LwSeries implements SeriesHandle {
 class LwSurface implements ChartSurface {
   private readonly native: IChartApi;
   private readonly redrawListeners = new Set<() => void>();
-  /** Attached to the pane on the first redraw listener: the package calls it on every redraw. */
-  private redrawHook: IPanePrimitive | null = null;
+  /** Set once the redraw primitive sits on the main pane (which exists only after a series). */
+  private redrawHooked = false;
 
   constructor(element: HTMLElement, init: SurfaceInit) {
     this.native = createChart(element, {
@@ -199,6 +199,8 @@ class LwSurface implements ChartSurface {
         if (spec.scaleId && spec.margins) this.native.priceScale(spec.scaleId).applyOptions({ scaleMargins: spec.margins });
         break;
     }
+    // A listener that came before the first series waits for the pane the series brings.
+    if (this.redrawListeners.size) this.hookRedraw();
     return new LwSeries(s);
   }
   removeSeries(series: SeriesHandle): void {
@@ -218,11 +220,24 @@ class LwSurface implements ChartSurface {
     const t = this.native.timeScale().coordinateToTime(x);
     return typeof t === 'number' ? t : null;
   }
+  // The package places whole bar indices only (a fraction answers 0, a coordinate the next whole
+  // index), while drawings sit between bars. The time scale is linear in the index, so two whole
+  // indices give the exact map both ways.
   logicalToCoordinate(logical: number): number | null {
-    return this.native.timeScale().logicalToCoordinate(logical as Logical);
+    if (!Number.isFinite(logical)) return null;
+    const ts = this.native.timeScale();
+    const i = Math.floor(logical);
+    const a = ts.logicalToCoordinate(i as Logical);
+    if (a === null || i === logical) return a;
+    const b = ts.logicalToCoordinate((i + 1) as Logical);
+    return b === null ? null : a + (b - a) * (logical - i);
   }
   coordinateToLogical(x: number): number | null {
-    return this.native.timeScale().coordinateToLogical(x);
+    const ts = this.native.timeScale();
+    const a = ts.logicalToCoordinate(0 as Logical);
+    const b = ts.logicalToCoordinate(1 as Logical);
+    if (a === null || b === null || b === a || !Number.isFinite(x)) return null;
+    return (x - a) / (b - a);
   }
   timeScaleHeight(): number {
     return this.native.timeScale().height();
@@ -231,12 +246,32 @@ class LwSurface implements ChartSurface {
     this.native.applyOptions({ handleScroll: on, handleScale: on });
   }
   onRedraw(listener: () => void): () => void {
+    this.hookRedraw();
     this.redrawListeners.add(listener);
-    if (!this.redrawHook) {
-      this.redrawHook = { updateAllViews: () => this.redrawListeners.forEach((l) => l()) };
-      this.native.panes()[0]?.attachPrimitive(this.redrawHook);
-    }
     return () => void this.redrawListeners.delete(listener);
+  }
+
+  /**
+   * The package tells a pane's primitives when it recomputes its views for a redraw; the
+   * listeners run right after, once that paint is done.
+   */
+  private hookRedraw(): void {
+    if (this.redrawHooked) return;
+    const pane = this.native.panes()[0];
+    if (!pane) return;
+    this.redrawHooked = true;
+    let queued = false;
+    const primitive: IPanePrimitive<Time> = {
+      updateAllViews: () => {
+        if (queued) return;
+        queued = true;
+        queueMicrotask(() => {
+          queued = false;
+          this.redrawListeners.forEach((l) => l());
+        });
+      },
+    };
+    pane.attachPrimitive(primitive);
   }
 }
 

@@ -1,5 +1,6 @@
 import { isTimeframe, TIMEFRAMES } from '../../core/timeframes';
 import { esc } from '../escape-html';
+import { toolIcon } from '../shell/icons';
 import type { ChartPanel } from './chart-panel';
 import { CHART_TYPES } from './price-chart';
 import { ringLayout } from './tap-ring-layout';
@@ -9,19 +10,20 @@ const RING_MS = 7000;
 interface RingTool {
   act: string;
   label: string;
+  /** Markup of its icon (inline SVG). */
   icon: string;
   on?: (panel: ChartPanel) => boolean;
   go?: boolean;
 }
 
 const RING_TOOLS: readonly RingTool[] = [
-  { act: 'type', icon: '◧', label: 'Chart type' },
-  { act: 'ind', icon: 'ƒ', label: 'Indicators' },
-  { act: 'draw', icon: '✎', label: 'Drawing tools', on: (p) => (p.chart?.draw.tool ?? 'cursor') !== 'cursor' },
-  { act: 'cross', icon: '✛', label: 'Crosshair', on: (p) => p.chart?.crosshairOn === true },
-  { act: 'shot', icon: '⤓', label: 'Screenshot' },
-  { act: 'full', icon: '⛶', label: 'Full screen', on: (p) => p.services.doc.body.classList.contains('chart-full') },
-  { act: 'order', icon: '+', label: 'New order', go: true },
+  { act: 'type', icon: toolIcon('type'), label: 'Chart type' },
+  { act: 'ind', icon: toolIcon('indicators'), label: 'Indicators' },
+  { act: 'draw', icon: toolIcon('drawing'), label: 'Drawing tools', on: (p) => (p.chart?.draw.tool ?? 'cursor') !== 'cursor' },
+  { act: 'cross', icon: toolIcon('crosshair'), label: 'Crosshair', on: (p) => p.chart?.crosshairOn === true },
+  { act: 'shot', icon: toolIcon('screenshot'), label: 'Screenshot' },
+  { act: 'full', icon: toolIcon('fullscreen'), label: 'Full screen', on: (p) => p.services.doc.body.classList.contains('chart-full') },
+  { act: 'order', icon: toolIcon('add'), label: 'New order', go: true },
 ];
 
 function ringEl(panel: ChartPanel): HTMLElement | null {

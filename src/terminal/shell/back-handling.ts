@@ -1,5 +1,6 @@
 import type { TerminalShell } from './terminal-shell';
 import { bigScreenOn } from './global-bindings';
+import { dismissTopSheet } from '../login/sheet-card';
 
 // The back key: closes the topmost layer and answers whether something was closed.
 
@@ -24,6 +25,8 @@ export class BackHandling {
       overlay.closeModal();
       return true;
     }
+    // The sign-in and demo sheets over the terminal go as a click beside them would.
+    if (dismissTopSheet()) return true;
     const guide = services.el('guide');
     if (shown(guide)) {
       guide.querySelector<HTMLElement>('[data-close]')?.click();

@@ -1,4 +1,5 @@
 import type { TradingBackend } from '../../core/trading-backend';
+import type { CloudExecutorLike } from '../../core/demo/cloud-executor-like';
 import type { AiLinkStatus } from '../../core/trading-records';
 import type { AccountOwnership } from '../../core/demo/store/tab-lock';
 
@@ -16,6 +17,10 @@ export interface DemoFeatures {
   readonly ownership?: AccountOwnership;
   /** A cloud demo: the cloud's risk check measures every change against the stop. */
   readonly isCloud?: boolean;
+  /** The feed's stream delivered its snapshot (the AI desk's market scan runs only then). */
+  readonly feedLive?: boolean;
+  /** A cloud demo's executor: the cloud runs the autopilot through it. */
+  readonly cloud?: CloudExecutorLike | undefined;
 }
 
 export function asDemo(be: TradingBackend): (TradingBackend & DemoFeatures) | null {

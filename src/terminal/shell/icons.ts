@@ -69,3 +69,27 @@ export const ACTION_ICONS: Readonly<Record<string, string>> = Object.fromEntries
 export function actionIcon(key: string): string {
   return (Object.hasOwn(ACTION_ICONS, key) ? ACTION_ICONS[key] : ACTION_ICONS.details)!;
 }
+
+// The page's tool buttons draw their icons rather than a text glyph: the glyphs they had (full
+// screen, screenshot, the round add button) are missing from many systems' fonts and draw as
+// empty boxes.
+const TOOL_PATHS: Readonly<Record<string, string>> = {
+  fullscreen: '<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>',
+  screenshot: '<path d="M12 4v11M7 10l5 5 5-5M5 20h14"/>',
+  add: '<path d="M12 5v14M5 12h14"/>',
+  crosshair: '<circle cx="12" cy="12" r="6"/><path d="M12 2v6M12 16v6M2 12h6M16 12h6"/>',
+  indicators: '<path d="M3 20h18"/><path d="M3 15c2.5-6 5-6 7.5-2.5S15.5 16 18 9l3-3"/>',
+  drawing: '<path d="M4 20l1-4L16 5l3 3L8 19z"/><path d="M13.5 7.5l3 3"/>',
+  flow: '<path d="M3 8c3-3 6 3 9 0s6-3 9 0"/><path d="M3 16c3-3 6 3 9 0s6-3 9 0"/>',
+  type: '<path d="M8 3v3M8 16v4M16 6v3M16 18v3"/><rect x="5.5" y="6" width="5" height="10" rx="1"/><rect x="13.5" y="9" width="5" height="9" rx="1"/>',
+};
+
+/** Icons of the page's tool buttons (header, chart bar, phone tools, tap ring), by key. */
+export const TOOL_ICONS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(TOOL_PATHS).map(([k, p]) => [k, svg(p, 18)]),
+);
+
+/** The tool icon of that key, or "" for a key without a drawing. */
+export function toolIcon(key: string): string {
+  return Object.hasOwn(TOOL_ICONS, key) ? TOOL_ICONS[key]! : '';
+}

@@ -15,6 +15,8 @@ import type {
 } from '../../core/trading-records';
 import { EMPTY_DRAW_CATALOGUE, inertDrawingLayer, type DrawCatalogue, type DrawingLayerFactory } from '../chart/drawing-seam';
 import type { MarketFlowModule, MarketFlowView } from '../chart/market-flow-hooks';
+import type { VoiceModule } from '../talk/voice-module-loader';
+import type { DeskVoiceContext, TalkStatus, VoiceContext, VoiceOrderRequest, VoiceOrderResult } from '../../voice/voice-types';
 import type { PositionSort, SortKey } from '../toolbox/position-sort';
 import type { DemoFeatures } from './demo-features';
 import type { Disposer } from './disposer';
@@ -43,7 +45,7 @@ export interface ShellServices {
   readonly be: TradingBackend;
   readonly hooks: TerminalShellHooks;
   /** The demo engine's own members, or null when the backend is another engine. */
-  readonly demo: DemoFeatures | null;
+  readonly demo: (TradingBackend & DemoFeatures) | null;
   readonly doc: Document;
   readonly win: Window;
   /** The page's key-value storage; reads and writes may throw (see `safeGet` / `safeSet`). */
@@ -59,6 +61,8 @@ export interface ShellServices {
   isPhone(): boolean;
   /** The feed base without a trailing slash: the demo engine's, else the brand's, else "". */
   feedUrl(): string;
+  /** The page's HTTP requests (the shell's own, so tests hand in a fake). */
+  readonly fetch: typeof fetch;
   /** Journal lines, newest first, at most 300. */
   readonly journal: readonly JournalEntry[];
 
@@ -298,12 +302,16 @@ export interface AutopilotView {
   readonly state: { readonly on: boolean };
 }
 
-/** The AI desk as the drawer, the back key and the toolbox use it. */
+/** The AI desk as the drawer, the back key, the toolbox and the voice entry use it. */
 export interface DeskLike {
   readonly tab: string;
   readonly ap: AutopilotView;
   openTab(tab: string): void;
   openConnect(): void;
+  /** The desk's part of what the voice assistant is told; null when it has nothing to say. */
+  voiceContext(): DeskVoiceContext | null;
+  /** Redraws the current tab (its talk buttons follow the voice status). */
+  render(): void;
 }
 
 /**
@@ -313,14 +321,25 @@ export interface DeskLike {
 export interface ModeSeam {
   buildModeSwitch(): void;
   setMode(mode: TerminalMode): void;
+  /** The one-time welcome card of an account created on this device (`buildModeSwitch` runs it). */
+  welcomeAi(): void;
   /** Only on a demo engine. */
   readonly desk: DeskLike | null;
 }
 
 /** Voice entry. `buildTalk` runs once during the shell's start; the drawer's talk row calls `openTalk`. */
 export interface TalkSeam {
+  /** The feed's voice status; null until it arrives, and for a failed or malformed answer. */
+  readonly talk: TalkStatus | null;
+  /** The voice module, once loaded. */
+  readonly voiceMod: VoiceModule | null;
   buildTalk(): void;
+  /** Must run inside the trader's tap: the microphone and audio are unlocked there. */
   openTalk(): void;
+  /** What the assistant is told of the terminal with each chat turn. */
+  voiceContext(): VoiceContext;
+  /** Places an order the trader confirmed by voice; never throws. */
+  voiceOrder(order: VoiceOrderRequest): Promise<VoiceOrderResult>;
   /** The feed reports the voice call available. */
   available(): boolean;
   /** Title of the talk row in the drawer. */
@@ -526,11 +545,33 @@ export const NO_ACCOUNTS: AccountsSeam = {
   updateSheet: nothing,
 };
 
-export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, desk: null };
+export const NO_MODE: ModeSeam = { buildModeSwitch: nothing, setMode: nothing, welcomeAi: nothing, desk: null };
+
+/** A desk that shows nothing and tells nothing; real desks and test fakes spread it. */
+export const NO_DESK: DeskLike = {
+  tab: 'home',
+  ap: { synced: false, state: { on: false } },
+  openTab: nothing,
+  openConnect: nothing,
+  voiceContext: () => null,
+  render: nothing,
+};
 
 export const NO_TALK: TalkSeam = {
+  talk: null,
+  voiceMod: null,
   buildTalk: nothing,
   openTalk: nothing,
+  // Without a voice entry no call is ever opened; should anything ask, it is told nothing.
+  voiceContext: () => ({
+    screen: 'Terminal',
+    tz: '',
+    chart: { symbol: '' },
+    account: { kind: 'real', note: 'real-account figures are not shared with the assistant' },
+    ai: null,
+    voiceTrade: false,
+  }),
+  voiceOrder: async () => ({ ok: false, text: 'voice orders are not part of this terminal' }),
   available: () => false,
   title: () => '',
   endOpenCall: () => false,

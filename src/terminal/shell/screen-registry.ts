@@ -1,4 +1,5 @@
-import { noScreens, SCREEN_ORDER, type ScreenFactories, type ScreenSeams, type ShellServices } from './panel-seams';
+import { comingScreens } from './coming-screens';
+import { SCREEN_ORDER, type ScreenFactories, type ScreenSeams, type ShellServices } from './panel-seams';
 
 // The screens this page carries. A screen's module registers its factory when it is imported
 // (the page's composition root imports it); the shell builds whatever is registered.
@@ -31,6 +32,7 @@ export function installScreens(seams: MutableSeams, factories: ScreenRegistry, s
   for (const key of SCREEN_ORDER) build(seams, key, factories, services);
 }
 
-export function emptySeams(): MutableSeams {
-  return noScreens();
+/** The defaults of every seam, each missing screen's controls saying it is not available yet. */
+export function emptySeams(services: () => ShellServices): MutableSeams {
+  return comingScreens(services);
 }

@@ -1,5 +1,5 @@
 import { phoneBridge, type PhoneBridge } from '../../core/platform/phone-bridge';
-import { BUILT_IN_BROKERS } from '../../core/brand/built-in-brokers';
+import { fetchBrokerList } from '../../core/brand/fetch-broker-list';
 import type { BrokerEntry } from '../../core/brand/broker-entry';
 
 // What the shell takes from the page, injected so that its logic runs under a fake clock, a
@@ -21,6 +21,8 @@ export interface ShellDeps {
   win: Window;
   doc: Document;
   bridge: PhoneBridge;
+  /** The page's HTTP requests. */
+  fetch: typeof fetch;
   /** The broker list; never fails (the built-in list when the file cannot be read). */
   fetchBrokerList(): Promise<BrokerEntry[]>;
 }
@@ -45,7 +47,7 @@ export function defaultShellDeps(): ShellDeps {
     win: window,
     doc: document,
     bridge: phoneBridge(),
-    // The broker list's own loader plugs in here; until then the built-in list serves.
-    fetchBrokerList: async () => [...BUILT_IN_BROKERS],
+    fetch: (...args) => window.fetch(...args),
+    fetchBrokerList: () => fetchBrokerList(),
   };
 }

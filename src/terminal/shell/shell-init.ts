@@ -1,4 +1,5 @@
 import type { TerminalShell } from './terminal-shell';
+import { fillPageIcons } from './page-icons';
 import { syncSymbols } from './symbol-list';
 
 export const UPDATE_CHECK_MS = 4000;
@@ -19,6 +20,7 @@ export async function initShell(shell: TerminalShell): Promise<void> {
 
   paintModeBadge(shell);
   shell.views.fillNavIcons();
+  fillPageIcons(shell.deps.doc);
 
   screens.watch.buildWatch();
   screens.watch.applyWatchMode();

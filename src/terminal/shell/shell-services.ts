@@ -23,6 +23,7 @@ export function createShellServices(shell: TerminalShell): ShellServices {
     el: <T extends HTMLElement = HTMLElement>(id: string) => d.doc.getElementById(id) as T | null,
     isPhone: () => isPhoneLayout(d.win),
     feedUrl: () => shell.feedUrl(),
+    fetch: (...args) => d.fetch(...args),
     journal: shell.journal,
     modal: (markup, onOpen) => shell.overlay.modal(markup, onOpen),
     sheet: (markup, onOpen) => shell.overlay.sheet(markup, onOpen),

@@ -109,7 +109,7 @@ export class TerminalShell implements FrameParts {
     this.overlay = new DialogOverlay(this.deps.doc, () => this.services.isPhone());
     const ui = readUi(this.deps.storage);
     this.symbol = textChoice(ui.symbol, this.symbol);
-    const seams = emptySeams();
+    const seams = emptySeams(() => this.services);
     this.screens = seams;
     this.services = createShellServices(this);
     forwardMembers<FrameParts>(this, (key) => this[key], FRAME_FORWARDS);

@@ -1,21 +1,19 @@
-import type { BrandRecord } from '../../core/brand/brand-record';
-import type { TradingBackend } from '../../core/trading-backend';
-import type { Side } from '../../core/trading-records';
 import { MIC_CONSTRAINTS, serverSttAllowed } from '../../voice/capture/capture-choice';
 import { silentWavUrl } from '../../voice/capture/silent-wav';
 import { talkTitle } from '../../voice/words/brand-lines';
 import type {
   CallAudio,
   CallAudioContext,
+  DeskVoiceContext,
   MicStream,
   TalkStatus,
   VoiceCallOptions,
-  VoiceCloudClient,
   VoiceContext,
   VoiceOrderRequest,
   VoiceOrderResult,
 } from '../../voice/voice-types';
-import type { TalkSeam } from '../shell/panel-seams';
+import type { ShellServices, TalkSeam } from '../shell/panel-seams';
+import { pageTalkPlatform, type TalkPlatform } from './talk-platform';
 import { fetchTalkStatus } from './talk-status';
 import { buildVoiceContext } from './voice-context';
 import { placeVoiceOrder } from './voice-order';
@@ -26,44 +24,6 @@ import type { VoiceModule } from './voice-module-loader';
 // context made inside that tap, and answers the call's questions about the terminal.
 
 export const LOAD_FAILED = 'Could not open the call — check your internet';
-
-/** What the voice entry needs of the shell. */
-export interface TalkHost {
-  readonly brand: BrandRecord;
-  readonly be: TradingBackend;
-  /** The feed base, no trailing slash; "" switches the call off. */
-  feedUrl(): string;
-  /** The session's cloud client, when there is one. */
-  cloud(): VoiceCloudClient | null;
-  /** The symbol selected in the terminal. */
-  symbol(): string;
-  /** The chart's timeframe; undefined without a chart. */
-  timeframe(): string | undefined;
-  /** The AI desk's part of the context; null without a desk. */
-  deskContext(): unknown;
-  /** The AI desk's talk buttons and texts follow the status. */
-  renderDesk(): void;
-  toast(text: string, error: boolean, side?: Side): void;
-  /** Hands a clean-up to the shell's owner of listeners. */
-  own(dispose: () => void): void;
-}
-
-/** What the voice entry takes from the page. */
-export interface TalkDeps {
-  doc: Document;
-  win: Window;
-  fetch: typeof fetch;
-  timeZone(): string;
-  createAudio(): CallAudio;
-  createUrl(blob: Blob): string;
-  revokeUrl(url: string): void;
-  /** The platform's microphone request; null without microphone capture. */
-  getUserMedia: ((c: MediaStreamConstraints) => Promise<MicStream>) | null;
-  hasRecorder(): boolean;
-  /** A new audio context; null when the platform has none or creation fails. */
-  createAudioContext(): CallAudioContext | null;
-  loadVoice(): Promise<VoiceModule>;
-}
 
 function stopTracks(stream: MicStream): void {
   for (const t of stream.getTracks()) t.stop();
@@ -76,8 +36,8 @@ export class TalkEntry implements TalkSeam {
   private loading: Promise<VoiceModule> | null = null;
 
   constructor(
-    private readonly host: TalkHost,
-    private readonly deps: TalkDeps,
+    private readonly s: ShellServices,
+    private readonly page: TalkPlatform = pageTalkPlatform(s.win),
   ) {}
 
   available(): boolean {
@@ -85,29 +45,34 @@ export class TalkEntry implements TalkSeam {
   }
 
   title(): string {
-    return talkTitle(this.host.brand.id);
+    return talkTitle(this.s.brand.id);
   }
 
   buildTalk(): void {
-    const onTalk = () => this.openTalk();
-    this.deps.win.addEventListener('zq:talk', onTalk);
-    this.host.own(() => this.deps.win.removeEventListener('zq:talk', onTalk));
-    const base = this.host.feedUrl();
+    const { s } = this;
+    s.listen(s.win, 'zq:talk', () => this.openTalk());
+    const base = s.feedUrl();
     if (!base) return;
     void this.readStatus(base);
   }
 
   private async readStatus(base: string): Promise<void> {
-    const status = await fetchTalkStatus(this.deps.fetch, base, this.host.brand.id);
+    const { s } = this;
+    const status = await fetchTalkStatus(s.fetch, base, s.brand.id);
     this.talk = status;
-    this.deps.doc.body.setAttribute('data-talk', status?.enabled ? '1' : '0');
+    s.doc.body.setAttribute('data-talk', status?.enabled ? '1' : '0');
     if (status?.enabled) void this.load().catch(() => {});
-    this.host.renderDesk();
+    // The desk's talk buttons and texts follow the status.
+    try {
+      s.screens.mode.desk?.render();
+    } catch (err) {
+      console.warn('AI desk failed to redraw', err);
+    }
   }
 
   /** One load at a time; a failed load is forgotten so the next tap tries again. */
   private load(): Promise<VoiceModule> {
-    this.loading ??= this.deps.loadVoice().then(
+    this.loading ??= this.page.loadVoice().then(
       (mod) => (this.voiceMod = mod),
       (err: unknown) => {
         this.loading = null;
@@ -119,24 +84,24 @@ export class TalkEntry implements TalkSeam {
 
   /** Runs inside the trader's tap: everything that needs the gesture is started here. */
   openTalk(): void {
-    const { host, deps } = this;
+    const { s, page } = this;
     if (!this.talk?.enabled) {
-      host.toast(`${this.title()} is not available right now`, true);
+      s.toast(`${this.title()} is not available right now`, true);
       return;
     }
     const audio = this.unlockedAudio();
-    const cloud = host.cloud();
+    const cloud = s.hooks.quaro ?? null;
     let mic: Promise<MicStream> | null = null;
     let ac: CallAudioContext | null = null;
-    if (cloud?.linked && serverSttAllowed(this.talk) && deps.getUserMedia && deps.hasRecorder()) {
-      mic = deps.getUserMedia({ audio: { ...MIC_CONSTRAINTS } });
+    if (cloud?.linked && serverSttAllowed(this.talk) && page.getUserMedia && page.hasRecorder()) {
+      mic = page.getUserMedia({ audio: { ...MIC_CONSTRAINTS } });
       // The call meets a refusal again when it awaits the request.
       mic.catch(() => {});
-      ac = deps.createAudioContext();
+      ac = page.createAudioContext();
     }
     const options: VoiceCallOptions = {
-      brand: host.brand,
-      feedUrl: host.feedUrl(),
+      brand: s.brand,
+      feedUrl: s.feedUrl(),
       quaro: cloud,
       status: this.talk,
       mic,
@@ -144,8 +109,8 @@ export class TalkEntry implements TalkSeam {
       ac,
       context: () => this.voiceContext(),
       placeOrder: (order) => this.voiceOrder(order),
-      needAccount: () => deps.win.dispatchEvent(new CustomEvent('zq:need-account', { detail: 'talk' })),
-      toast: (text, error) => host.toast(text, error),
+      needAccount: () => s.win.dispatchEvent(new CustomEvent('zq:need-account', { detail: 'talk' })),
+      toast: (text, error) => s.toast(text, error),
     };
     const open = (mod: VoiceModule) => {
       try {
@@ -167,22 +132,22 @@ export class TalkEntry implements TalkSeam {
 
   /** No call came of the tap: the microphone and the audio context it started are let go. */
   private giveUp(mic: Promise<MicStream> | null, ac: CallAudioContext | null): void {
-    this.host.toast(LOAD_FAILED, true);
+    this.s.toast(LOAD_FAILED, true);
     mic?.then(stopTracks, () => {});
     ac?.close().catch(() => {});
   }
 
   private unlockedAudio(): CallAudio {
-    const { deps } = this;
-    const audio = deps.createAudio();
+    const { page } = this;
+    const audio = page.createAudio();
     try {
-      const url = silentWavUrl((b) => deps.createUrl(b));
+      const url = silentWavUrl((b) => page.createUrl(b));
       audio.src = url;
       audio
         .play()
         .then(() => audio.pause())
         .catch(() => {})
-        .finally(() => deps.revokeUrl(url));
+        .finally(() => page.revokeUrl(url));
     } catch {
       /* playback stays locked; the call asks for a tap when it must */
     }
@@ -190,27 +155,36 @@ export class TalkEntry implements TalkSeam {
   }
 
   endOpenCall(): boolean {
-    const end = this.deps.doc.querySelector<HTMLElement>('.vc [data-vc="end"]');
+    const end = this.s.doc.querySelector<HTMLElement>('.vc [data-vc="end"]');
     if (!end) return false;
     end.click();
     return true;
   }
 
   voiceContext(): VoiceContext {
-    const { host, deps } = this;
+    const { s, page } = this;
     return buildVoiceContext({
-      aiFace: deps.doc.body.getAttribute('data-mode') === 'ai',
-      tz: deps.timeZone(),
-      symbol: host.symbol(),
-      timeframe: host.timeframe(),
-      account: host.be.account(),
-      positions: host.be.positions(),
-      pendingOrders: host.be.orders().length,
-      ai: host.deskContext(),
+      aiFace: s.doc.body.getAttribute('data-mode') === 'ai',
+      tz: page.timeZone(),
+      symbol: s.symbol,
+      timeframe: s.screens.chart.chart?.tf,
+      account: s.be.account(),
+      positions: s.be.positions(),
+      pendingOrders: s.be.orders().length,
+      ai: this.deskContext(),
     });
   }
 
+  /** A desk that fails to describe itself leaves its part out; the call goes on. */
+  private deskContext(): DeskVoiceContext | null {
+    try {
+      return this.s.screens.mode.desk?.voiceContext() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   voiceOrder(order: VoiceOrderRequest): Promise<VoiceOrderResult> {
-    return placeVoiceOrder(this.host.be, order, (text, error, side) => this.host.toast(text, error, side));
+    return placeVoiceOrder(this.s.be, order, (text, error, side) => this.s.toast(text, error, side));
   }
 }

@@ -1,7 +1,7 @@
 import { roundTo } from '../../core/formulas';
 import { isAiComment } from '../../core/comment-tags';
 import type { AccountSnapshot, Position } from '../../core/trading-records';
-import type { VoiceContext } from '../../voice/voice-types';
+import type { DeskVoiceContext, VoiceContext } from '../../voice/voice-types';
 
 // What the assistant is told of the terminal with each chat turn. A real account's figures are
 // never shared.
@@ -18,7 +18,7 @@ export interface VoiceContextInput {
   positions: readonly Position[];
   pendingOrders: number;
   /** The AI desk's part, or null without a desk. */
-  ai: unknown;
+  ai: DeskVoiceContext | null;
 }
 
 const money = (x: number) => roundTo(x, 2);

@@ -47,6 +47,6 @@ export function aiCardHtml(r: QuickRead, c: AiCardContext): string {
   <div><span>Take profit · ${esc(pips(r.tp))} pips</span><b class="up">${esc(price(c.spec, r.tp))}</b></div>
 </div>
 <ul class="ai-reasons">${r.reasons.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>
-${actions}
-<p class="ai-note">Technical read-out for demo use, not financial advice.</p>`;
+<p class="ai-note">Technical read-out for demo use, not financial advice.</p>
+${actions}`;
 }

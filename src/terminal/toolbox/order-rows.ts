@@ -1,4 +1,5 @@
 import { esc } from '../escape-html';
+import { toolIcon } from '../shell/icons';
 import type { PendingOrder } from '../../core/trading-records';
 import { actionButton, detail, ORDER_SWIPE, swipeActions, type SwipeAction } from './row-markup';
 import { formatDateTime, formatPrice, PENDING_LABELS, pipSize, sideOfType, timeTag } from './toolbox-format';
@@ -96,7 +97,7 @@ export function pendingHtml(ctx: ViewContext): string {
     `<div class="tb-phone">` +
     `<div class="ph-head"><div><div class="ph-title">Pending orders · Buy / Sell Limit and Stop</div>` +
     `<div class="ph-sub">${esc(`${n} ${n === 1 ? 'order' : 'orders'}`)}</div></div>` +
-    `<button type="button" class="round-add" data-action="newpend">＋</button></div>` +
+    `<button type="button" class="round-add" data-action="newpend" title="New pending order" aria-label="New pending order">${toolIcon('add')}</button></div>` +
     tradeSeg(ctx.positions.length, n, 'pending') +
     (n
       ? `<div class="ph-list">${orderRowsHtml(ctx, ctx.orders, 'pend-row', ORDER_SWIPE, true)}</div>`

@@ -42,6 +42,10 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, owner: Pick<Dis
   let row: HTMLElement | null = null;
   let timer: unknown = null;
   let pointerId: number | null = null;
+  // The lift that ends a long press still clicks, on whatever lies under the finger by then:
+  // the backdrop of the row sheet that just opened, which would close it at once. That one
+  // click is swallowed; a new press (or a key) means there was none, and nothing is held back.
+  let swallowClick = false;
 
   const main = (): HTMLElement | null => row?.querySelector<HTMLElement>('.row-main') ?? null;
 
@@ -77,6 +81,7 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, owner: Pick<Dis
       if (!g || !row || rowIdOf(row) !== id) return;
       if (takeLongPress(g)) {
         reset();
+        swallowClick = true;
         cb.longPress(id);
       }
     }, SWIPE.longPressMs);
@@ -194,5 +199,24 @@ export function bindSwipe(body: HTMLElement, cb: SwipeCallbacks, owner: Pick<Dis
     },
     opts,
   );
+  const doc = body.ownerDocument;
+  const capture: AddEventListenerOptions = { capture: true };
+  owner.listen(
+    doc,
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    capture,
+  );
+  const pressed = (): void => {
+    swallowClick = false;
+  };
+  owner.listen(doc, 'touchstart', pressed, capture);
+  owner.listen(doc, 'pointerdown', pressed, capture);
+  owner.listen(doc, 'keydown', pressed, capture);
   owner.add(() => disarm());
 }

@@ -43,6 +43,7 @@ export class Toolbox implements ToolboxSeam {
   renders = 0;
 
   private shownTab: ToolboxTab | null = null;
+  private shownHtml = '';
   private shownSummary = '';
   private readonly scheduler: RepaintScheduler;
 
@@ -216,8 +217,10 @@ export class Toolbox implements ToolboxSeam {
     if (body) {
       const html = this.bodyHtml(ctx);
       if (this.shownTab !== this.tb) body.innerHTML = html;
-      else morphHtml(body, html);
+      // The history hands back the very same markup while nothing it shows changed.
+      else if (this.tb !== 'history' || html !== this.shownHtml) morphHtml(body, html);
       this.shownTab = this.tb;
+      this.shownHtml = html;
     }
     this.s.screens.accounts.paintPl();
     const sum = this.el('tbSummary');

@@ -1,4 +1,5 @@
 import { esc } from '../escape-html';
+import { toolIcon } from '../shell/icons';
 import { commentLabel } from '../../core/comment-tags';
 import type { Position } from '../../core/trading-records';
 import { arrangePositions, sortGroups, type PositionGroup, type TradeListItem } from './group-positions';
@@ -66,7 +67,7 @@ function phoneHead(ctx: ViewContext): string {
   return (
     `<div class="ph-head"><div class="ph-title">${esc(title)}</div>` +
     `<b id="tbHeadPl" class="ph-pl ${signClass(a.profit)}">${esc(formatMoney(a.profit))} ${esc(a.currency)}</b>` +
-    `<button type="button" class="round-add" data-action="new" data-current="1">＋</button></div>` +
+    `<button type="button" class="round-add" data-action="new" data-current="1" title="New order" aria-label="New order">${toolIcon('add')}</button></div>` +
     `<div class="ph-strip"><span class="ph-name">${esc(a.name)}</span> <span class="ph-login">#${esc(a.login)}</span> ` +
     `${badgeHtml(a.mode === 'real' ? 'real' : 'demo')} ${aiPill(ctx.aiOn)}</div>`
   );

@@ -9,6 +9,7 @@ import { watchOptions } from './watch-options';
 import { buildRow, RowPainter, tickOf } from './watch-row';
 import { groupsOf, normalizeSearch, symbolMatches } from './watch-filter';
 import { watchOrder } from './watch-order';
+import { revealOffset } from './reveal-row';
 
 // The market watch: one row per backend symbol, group chips, search, three views and three
 // orders. Rows are built once per symbol list and then only painted, hidden and moved. It owns
@@ -32,6 +33,8 @@ export class MarketWatch implements WatchSeam {
   private frameArmed = false;
   /** Set by `build`: before it the page's rows are not the watch's yet. */
   built = false;
+  /** The current symbol's row is to be revealed once more after its next painting. */
+  private revealOnPaint = false;
 
   constructor(private readonly s: ShellServices) {
     const ui = readUi(s.storage);
@@ -61,6 +64,7 @@ export class MarketWatch implements WatchSeam {
       this.group = chip.getAttribute('data-group') ?? 'All';
       this.markChips();
       this.filterWatch();
+      this.revealSelected();
     });
     const list = this.el('watchList');
     on(list, 'click', (e) => {
@@ -77,6 +81,7 @@ export class MarketWatch implements WatchSeam {
     this.s.every(TOP_MOVERS_MS, () => {
       if (this.watchSort === 'change') this.sortWatch();
     });
+    this.revealWhenShown(list);
     this.rebuild(this.s.be.symbols());
   }
 
@@ -199,10 +204,46 @@ export class MarketWatch implements WatchSeam {
     const batch = [...this.pending.values()];
     this.pending.clear();
     for (const q of batch) this.paintRow(q);
+    if (this.revealOnPaint && batch.some((q) => q.symbol === this.s.symbol)) {
+      this.revealOnPaint = false;
+      this.revealSelected();
+    }
   }
 
   onSymbol(symbol: string): void {
     this.markSelected(symbol);
+    this.revealSelected();
+    // Its first painting fills the row's extra line, and the taller row is revealed again.
+    this.revealOnPaint = true;
+  }
+
+  /**
+   * Scrolls the list just far enough that the current symbol's row shows whole. A list that is
+   * not on screen (another phone view) is left alone; it does so when it shows again.
+   */
+  revealSelected(): void {
+    const list = this.el('watchList');
+    const row = this.rows.get(this.s.symbol);
+    if (!list || !row || row.hidden) return;
+    const box = list.getBoundingClientRect();
+    if (box.height === 0) return;
+    const r = row.getBoundingClientRect();
+    const top = r.top - box.top - list.clientTop + list.scrollTop;
+    const next = revealOffset({ scrollTop: list.scrollTop, height: list.clientHeight }, { top, height: r.height });
+    if (next !== list.scrollTop) list.scrollTop = next;
+  }
+
+  /** A list coming back on screen (the phone's quotes view) shows the current row. */
+  private revealWhenShown(list: HTMLElement | null): void {
+    if (!list || typeof ResizeObserver !== 'function') return;
+    let shown = false;
+    const observer = new ResizeObserver(() => {
+      const now = list.clientHeight > 0;
+      if (now && !shown) this.revealSelected();
+      shown = now;
+    });
+    observer.observe(list);
+    this.s.own(() => observer.disconnect());
   }
 
   onSymbolList(list: readonly SymbolSpec[]): void {

@@ -27,20 +27,24 @@ export class FakeLine {
   }
 }
 
-/** Prices map to y linearly: `y = (top - price) * pxPerPrice`. */
+/** Linear price scale of the fake series: y = (top − price) × pxPerPrice. */
+export const PRICE_TOP = 1.102;
+export const PX_PER_PRICE = 100_000;
+
 export class FakeSeries implements SeriesHandle {
   data: SeriesPoint[] = [];
   updates: SeriesPoint[] = [];
   priceLines: FakeLine[] = [];
   removed = false;
-  top = 2;
-  pxPerPrice = 1000;
+  /** Price at y = 0 and pixels per unit of price; a test scrolls or zooms the scale by changing them. */
+  priceTop = PRICE_TOP;
+  pxPerPrice = PX_PER_PRICE;
   constructor(readonly spec: SeriesSpec) {}
   priceToCoordinate(price: number): number | null {
-    return (this.top - price) * this.pxPerPrice;
+    return (this.priceTop - price) * this.pxPerPrice;
   }
   coordinateToPrice(y: number): number | null {
-    return this.top - y / this.pxPerPrice;
+    return this.priceTop - y / this.pxPerPrice;
   }
   setData(points: readonly SeriesPoint[]): void {
     this.data = [...points];
@@ -61,19 +65,8 @@ export class FakeSeries implements SeriesHandle {
   }
 }
 
-/**
- * Logical bar indices map to x linearly (`x = logical * barSpacing + originX`) and a bar's time to
- * its logical index by `timeStep` seconds from `timeOrigin`.
- */
 export class FakeSurface implements ChartSurface {
   series: FakeSeries[] = [];
-  barSpacing = 8;
-  originX = 0;
-  timeOrigin = 0;
-  timeStep = 60;
-  timeScaleStrip = 26;
-  userScroll = true;
-  redrawListeners = new Set<() => void>();
   colours: SurfaceColours;
   size: [number, number];
   crosshair = true;
@@ -83,6 +76,12 @@ export class FakeSurface implements ChartSurface {
   rangeListeners: ((r: VisibleRange | null) => void)[] = [];
   formatter: (p: number) => string = String;
   scrolledToEnd = 0;
+  /** Pixels per bar of the linear time scale: x = (logical − range.from) × barPx. */
+  barPx = 10;
+  timeScaleH = 28;
+  /** Every switch of the trader's scroll and scale, in order. */
+  userScroll: boolean[] = [];
+  redrawListeners = new Set<() => void>();
   constructor(readonly init: SurfaceInit) {
     this.colours = init.colours;
     this.size = [init.width, init.height];
@@ -131,28 +130,38 @@ export class FakeSurface implements ChartSurface {
     if (s instanceof FakeSeries) s.removed = true;
   }
   logicalToCoordinate(logical: number): number | null {
-    return logical * this.barSpacing + this.originX;
+    return (logical - (this.range?.from ?? 0)) * this.barPx;
   }
   coordinateToLogical(x: number): number | null {
-    return (x - this.originX) / this.barSpacing;
+    return x / this.barPx + (this.range?.from ?? 0);
+  }
+  /** Times of the first live series, the bars on the time scale. */
+  private times(): number[] {
+    return (this.live()[0]?.data ?? []).map((p) => p.time);
   }
   timeToCoordinate(time: number): number | null {
-    return this.logicalToCoordinate((time - this.timeOrigin) / this.timeStep);
+    const i = this.times().indexOf(time);
+    return i < 0 ? null : this.logicalToCoordinate(i);
   }
   coordinateToTime(x: number): number | null {
-    return this.timeOrigin + this.coordinateToLogical(x)! * this.timeStep;
+    const l = this.coordinateToLogical(x);
+    return l === null ? null : (this.times()[Math.round(l)] ?? null);
   }
   timeScaleHeight(): number {
-    return this.timeScaleStrip;
+    return this.timeScaleH;
   }
   setUserScroll(on: boolean): void {
-    this.userScroll = on;
+    this.userScroll.push(on);
+  }
+  /** Whether the trader can scroll and scale now (on unless the last switch turned it off). */
+  scrollOn(): boolean {
+    return this.userScroll[this.userScroll.length - 1] ?? true;
   }
   onRedraw(listener: () => void): () => void {
     this.redrawListeners.add(listener);
     return () => void this.redrawListeners.delete(listener);
   }
-  /** The component redraws (a scroll, a resize, new data). */
+  /** The chart redraws. */
   redraw(): void {
     this.redrawListeners.forEach((l) => l());
   }

@@ -4,12 +4,13 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Bar, Side } from '../../../src/core/trading-records';
 import { ChartPanel } from '../../../src/terminal/chart/chart-panel';
-import { InertDrawingLayer, type DrawCatalogue } from '../../../src/terminal/chart/drawing-seam';
+import { EMPTY_DRAW_CATALOGUE, InertDrawingLayer, type DrawCatalogue } from '../../../src/terminal/chart/drawing-seam';
 import type { MarketFlowModule, MarketFlowView } from '../../../src/terminal/chart/market-flow-hooks';
 import type { PriceChart } from '../../../src/terminal/chart/price-chart';
 import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
 import { findSymbol } from '../../../src/core/catalogue';
 import { NO_TICKET, NO_WATCH } from '../../../src/terminal/shell/panel-seams';
+import { COMING } from '../../../src/terminal/shell/coming-screens';
 import { fakeServices, type FakeServices } from '../fakes/fake-services';
 import { MemoryStorage } from '../fakes/memory-storage';
 import { FakeSurface, heldBackend, makeBars, THEME } from './chart-fakes';
@@ -76,7 +77,7 @@ interface Rig {
   query: string;
 }
 
-function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?: boolean } = {}): Rig {
+function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?: boolean; catalogue?: DrawCatalogue } = {}): Rig {
   document.body.innerHTML = BODY;
   document.body.className = '';
   const backend = heldBackend();
@@ -144,7 +145,7 @@ function setup(opts: { stored?: Record<string, unknown>; query?: string; phone?:
         },
         scheduleAi: (bars) => host.scheduleAi(bars),
       },
-      drawing: { createLayer: () => layer, catalogue: CATALOGUE },
+      drawing: { createLayer: () => layer, catalogue: opts.catalogue ?? CATALOGUE },
       flow: {
         load: async () => {
           flowModule.calls++;
@@ -560,5 +561,13 @@ describe('drawing strip and sheet', () => {
     r.panel.drawSheet();
     $('modalCard').querySelector<HTMLElement>('[data-sheet-obj="magnet"]')!.click();
     expect(r.host.toasts.at(-1)).toBe('Magnet on');
+  });
+
+  it('a build without drawing tools says so in the phone sheet', () => {
+    const r = setup({ phone: true, catalogue: EMPTY_DRAW_CATALOGUE });
+    r.panel.buildChart();
+    r.panel.drawSheet();
+    expect($('modalCard').querySelector('.soon-note')!.textContent).toBe(COMING.drawing);
+    expect($('modalCard').querySelector('[data-sheet-tool]')).toBeNull();
   });
 });

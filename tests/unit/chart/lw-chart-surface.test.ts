@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The adapter's translation into the charting package's options, against a recording stand-in
 // of the package (the real one needs a page with canvases; the browser test draws with it).
 
 const calls: { fn: string; args: unknown[] }[] = [];
+const primitives: { updateAllViews?: () => void }[] = [];
+/** Like the package, the chart has its main pane only once a series is on it. */
+let paneReady = false;
 const rec = (fn: string) => (...args: unknown[]) => {
   calls.push({ fn, args });
 };
@@ -21,12 +24,12 @@ vi.mock('lightweight-charts', () => {
     priceToCoordinate: (p: number) => (2 - p) * 100,
     coordinateToPrice: (y: number) => 2 - y / 100,
   });
-  const primitives: { updateAllViews?: () => void }[] = [];
   const chart = {
     applyOptions: rec('chart.applyOptions'),
     resize: rec('chart.resize'),
     addSeries: (def: unknown, o: unknown) => {
       calls.push({ fn: 'chart.addSeries', args: [def, o] });
+      paneReady = true;
       return series();
     },
     removeSeries: rec('chart.removeSeries'),
@@ -37,15 +40,13 @@ vi.mock('lightweight-charts', () => {
       setVisibleLogicalRange: rec('timeScale.setVisibleLogicalRange'),
       subscribeVisibleLogicalRangeChange: rec('timeScale.subscribe'),
       scrollToRealTime: rec('timeScale.scrollToRealTime'),
-      timeToCoordinate: (t: number) => (t === 600 ? 80 : null),
-      coordinateToTime: (x: number) => (x === 80 ? 600 : null),
-      logicalToCoordinate: (l: number) => l * 8,
-      coordinateToLogical: (x: number) => x / 8,
-      height: () => 28,
+      // like the package: whole indices only, a fraction lands on 0
+      logicalToCoordinate: (i: number) => (Number.isInteger(i) ? 100 + i * 8 : 0),
+      timeToCoordinate: (t: number) => (t === 500 ? 42 : null),
+      coordinateToTime: (x: number) => (x === 42 ? 500 : null),
+      height: () => 26,
     }),
-    panes: () => [{ attachPrimitive: (p: { updateAllViews?: () => void }) => void primitives.push(p) }],
-    /** The package redraws: every attached primitive is asked to update its views. */
-    redraw: () => primitives.forEach((p) => p.updateAllViews?.()),
+    panes: () => (paneReady ? [{ attachPrimitive: (p: { updateAllViews?: () => void }) => void primitives.push(p) }] : []),
     takeScreenshot: () => 'canvas',
     remove: rec('chart.remove'),
   };
@@ -73,6 +74,18 @@ function last(fn: string) {
 
 describe('chart surface over the charting package', () => {
   const s = createLwSurface({} as HTMLElement, { width: 640, height: 380, colours: { text: '#aaa', grid: '#222' }, logo: false, timeScale: false });
+
+  it('hooks a redraw listener that came before the first series once a series brings the pane', async () => {
+    const heard = vi.fn();
+    s.onRedraw(heard);
+    expect(primitives).toHaveLength(0);
+    s.addSeries({ kind: 'line', colour: '#fff', width: 1 });
+    s.onRedraw(() => {});
+    expect(primitives).toHaveLength(1);
+    primitives[0]!.updateAllViews?.();
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 
   it('creates the chart with fixed size, theme colours and the time scale options', () => {
     const o = calls.find((c) => c.fn === 'createChart')!.args[0] as Record<string, any>;
@@ -126,32 +139,52 @@ describe('chart surface over the charting package', () => {
     expect(s.scaleWidth()).toBe(57);
     expect(s.visibleRange()).toEqual({ from: 1, to: 9 });
   });
+});
 
-  it('converts between prices, times, bar indices and pixels through the package', () => {
-    const main = s.addSeries({ kind: 'candles', up: 'U', down: 'D' });
-    expect([main.priceToCoordinate(1.5), main.coordinateToPrice(50)]).toEqual([50, 1.5]);
-    expect([s.timeToCoordinate(600), s.coordinateToTime(80), s.timeToCoordinate(1)]).toEqual([80, 600, null]);
-    expect([s.logicalToCoordinate(10), s.coordinateToLogical(80)]).toEqual([80, 10]);
-    expect(s.timeScaleHeight()).toBe(28);
+describe('chart surface conversions for the drawing layer', () => {
+  let s: ReturnType<typeof createLwSurface>;
+  beforeAll(() => {
+    s = createLwSurface({} as HTMLElement, { width: 640, height: 380, colours: { text: '#aaa', grid: '#222' }, logo: true, timeScale: true });
   });
 
-  it("turns the trader's scroll and scale off and on again", () => {
+  it.each([
+    { logical: 3, x: 124 },
+    { logical: 2.5, x: 120 },
+    { logical: -1.25, x: 90 },
+    { logical: 612.75, x: 100 + 612.75 * 8 },
+  ])('places logical $logical between whole bars and reads it back', ({ logical, x }) => {
+    expect(s.logicalToCoordinate(logical)).toBeCloseTo(x, 9);
+    expect(s.coordinateToLogical(x)).toBeCloseTo(logical, 9);
+  });
+
+  it('passes times, prices and the time scale height through', () => {
+    expect([s.timeToCoordinate(500), s.timeToCoordinate(501), s.coordinateToTime(42)]).toEqual([42, null, 500]);
+    const series = s.addSeries({ kind: 'line', colour: '#fff', width: 1 });
+    expect([series.priceToCoordinate(1.5), series.coordinateToPrice(50)]).toEqual([50, 1.5]);
+    expect(s.timeScaleHeight()).toBe(26);
+  });
+
+  it("turns the trader's scroll and scale off and back on", () => {
     s.setUserScroll(false);
     expect(last('chart.applyOptions')).toEqual([{ handleScroll: false, handleScale: false }]);
     s.setUserScroll(true);
     expect(last('chart.applyOptions')).toEqual([{ handleScroll: true, handleScale: true }]);
   });
 
-  it('calls every redraw listener on each redraw of the package until it unsubscribes', async () => {
-    const { createChart } = await import('lightweight-charts');
-    const pkg = (createChart as unknown as () => { redraw(): void })();
+  it('calls each redraw listener once after the redraws of one paint, until it unsubscribes', async () => {
     const a = vi.fn();
     const b = vi.fn();
     const offA = s.onRedraw(a);
     s.onRedraw(b);
-    pkg.redraw();
+    const redraw = () => primitives.forEach((p) => p.updateAllViews?.());
+    redraw();
+    redraw();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 0]);
+    await Promise.resolve();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
     offA();
-    pkg.redraw();
+    redraw();
+    await Promise.resolve();
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 2]);
   });
 });

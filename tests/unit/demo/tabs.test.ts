@@ -19,10 +19,11 @@ function browser() {
   const web = new FakeBrowser();
   let n = 0;
   const timers = { now: clock.now, setTimeout: clock.setTimeout, clearTimeout: clock.clear, setInterval: clock.setInterval, clearInterval: clock.clear };
-  const open = (id = `tab${++n}`) => {
+  /** A tab opens; `priced` false leaves it on the catalogue's seed prices, as a page before its feed answers. */
+  const open = (id = `tab${++n}`, priced = true) => {
     const rig = makeRig({ storage, deps: timers });
     rig.be.shareAcrossTabs(web.tools(id, { setTimeout: clock.setTimeout, clearTimeout: clock.clear }));
-    rig.price('EURUSD', 1.1, 1.1001);
+    if (priced) rig.price('EURUSD', 1.1, 1.1001);
     const tab = {
       id,
       be: rig.be,
@@ -91,6 +92,29 @@ describe('the first answer', () => {
     expect(other.be.positions()).toHaveLength(1);
     expect(other.rig.seen.trade.filter((t) => t.kind === 'sl')).toEqual([]);
     expect(b.stored().deals).toEqual([]);
+  });
+
+  it('a reloaded tab takes the stored account in without judging its stops on the seed prices; the prices that follow do', async () => {
+    const b = browser();
+    const a = b.open();
+    await settleTabs();
+    await a.be.marketOrder({ symbol: 'EURUSD', side: 'buy', volume: 0.1, sl: 1.095, tp: 1.11 });
+    a.close();
+    // The catalogue seeds EURUSD above that take profit; the reloaded page has no other price yet.
+    const again = b.open('tab1-again', false);
+    expect(again.be.quote('EURUSD')!.bid).toBeGreaterThan(1.11);
+    await settleTabs();
+    expect(again.holder()).toBe('here');
+    expect(again.be.positions().map((p) => p.id)).toEqual([1001]);
+    expect(b.stored().deals).toEqual([]);
+
+    again.rig.price('EURUSD', 1.1, 1.1001);
+    again.rig.pass();
+    expect(again.be.positions()).toHaveLength(1);
+    again.rig.price('EURUSD', 1.1105, 1.1106);
+    again.rig.pass();
+    expect(again.be.positions()).toEqual([]);
+    expect(b.stored().deals.map((d) => [d.positionId, d.reason, d.closePrice])).toEqual([[1001, 'tp', 1.1105]]);
   });
 });
 

@@ -50,6 +50,8 @@ export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screen
     el: <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null,
     isPhone: () => window.innerWidth <= 900,
     feedUrl: () => '',
+    // No panel test reaches the network unless it hands in a fetch of its own.
+    fetch: () => Promise.reject(new TypeError('no network in this test')),
     journal: [],
     modal: card,
     sheet: card,

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { toolIcon } from '../../../src/terminal/shell/icons';
+import { fillPageIcons } from '../../../src/terminal/shell/page-icons';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8');
@@ -41,7 +43,6 @@ describe('terminal page markup', () => {
     ['modeBadge', 'DEMO'],
     ['aBal', '—'],
     ['aPl', '—'],
-    ['fsBtn', '⛶'],
     ['soundBtn', '♪'],
     ['themeBtn', '◐'],
     ['menuBtn', '☰'],
@@ -71,6 +72,22 @@ describe('terminal page markup', () => {
       ['account', 'Accounts'],
     ]);
     expect([...doc.querySelectorAll('#tbTabs [data-tb]')].map((b) => b.getAttribute('data-tb'))).toEqual(['trade', 'pending', 'history', 'journal']);
+  });
+
+  it('draws its icon buttons rather than glyphs that many fonts lack, each named by its title', () => {
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    const iconButtons = [...page.querySelectorAll<HTMLElement>('[data-icon]')];
+    expect(iconButtons.map((b) => b.id)).toEqual(expect.arrayContaining(['fsBtn', 'shotBtn', 'fullBtn', 'phCross', 'phInd', 'phDraw', 'phFlow', 'phType']));
+    fillPageIcons(page);
+    fillPageIcons(page);
+    for (const b of iconButtons) {
+      expect(toolIcon(b.getAttribute('data-icon')!), b.id).not.toBe('');
+      expect(b.querySelectorAll('svg'), b.id).toHaveLength(1);
+      expect(b.getAttribute('aria-label') ?? b.textContent!.trim(), b.id).toBe(b.getAttribute('title'));
+    }
+    expect(page.getElementById('fsBtn')!.getAttribute('title')).toBe('Full screen (Esc to exit)');
+    expect(page.getElementById('fullBtn')!.getAttribute('title')).toBe('Full screen');
+    expect(page.getElementById('app')!.textContent).not.toMatch(/[⛶⤓＋⧉]/u);
   });
 
   it('the web app manifest', () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_MODIFY, NO_TICKET, type ShellServices } from '../../../src/terminal/shell/panel-seams';
-import { pos } from '../fakes/fake-backend';
+import { COMING } from '../../../src/terminal/shell/coming-screens';
+import { order, pos } from '../fakes/fake-backend';
 import { makeShell } from './shell-fixture';
 
 // Screens plug in through their seams: each is built once from the shell's services, the other
@@ -33,6 +34,45 @@ describe('screen seams', () => {
     expect(shell.historyHtml()).toBe('<p id="hist">history</p>');
     shell.editPosition(9);
     expect(editPosition).toHaveBeenLastCalledWith(9);
+    expect(byId('toasts').textContent).toBe('');
+  });
+
+  describe('controls of a screen that is not installed say what is coming', () => {
+    const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
+    const click = (selector: string) => () => document.querySelector<HTMLElement>(selector)!.click();
+
+    it.each([
+      ['a position row\'s Modify', click('#tbBody [data-action="edit"][data-id="7"]'), COMING.modifyPosition],
+      ['an order row\'s Modify', click('#tbBody [data-action="editorder"][data-id="8"]'), COMING.modifyOrder],
+      ['the Close menu\'s bulk entry', click('#closeMenu [data-bulk]'), COMING.bulk],
+      ['the ticket\'s calculator button', click('#tCalc'), COMING.calc],
+      ['the mode switch\'s QUARO AI', click('#modeSwitch [data-mode="ai"]'), COMING.ai],
+    ])('%s', async (_, act, text) => {
+      const { shell, be } = makeShell();
+      be.openPositions = [pos({ id: 7 })];
+      be.pending = [order({ id: 8 })];
+      await shell.init();
+      act();
+      expect(toasts()).toEqual([text]);
+    });
+
+    it('the drawer\'s account rows', async () => {
+      const { shell } = makeShell();
+      await shell.init();
+      shell.drawerAction('accounts');
+      shell.drawerAction('logout');
+      expect(toasts()).toEqual([COMING.accounts, COMING.accountActions]);
+    });
+
+    it('the History tab and the phone Accounts view name themselves instead of staying blank', async () => {
+      const { shell, byId } = makeShell({ width: 390 });
+      await shell.init();
+      shell.setView('history');
+      expect(byId('tbBody').textContent).toBe(COMING.history);
+      shell.setView('account');
+      expect(byId('accountView').textContent).toBe(COMING.accounts);
+      expect(toasts()).toEqual([]);
+    });
   });
 
   it('a screen is built once from the services and reaches a screen built after it when it acts', () => {

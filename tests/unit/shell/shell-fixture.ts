@@ -46,7 +46,8 @@ const CHART_DEPS: Partial<PriceChartDeps> = {
   observeSizes: () => () => {},
 };
 
-const PANELS: ScreenRegistry = {
+/** The terminal's own panels, the chart on recording surfaces. */
+export const PANELS: ScreenRegistry = {
   ...TERMINAL_PANELS,
   chart: (s) => new ChartPanel(s, { createSurface: (_el, init) => new FakeSurface(init), chartDeps: CHART_DEPS }),
 };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { NO_ACCOUNTS, NO_MODE, NO_TALK } from '../../../src/terminal/shell/panel-seams';
+import { NO_ACCOUNTS, NO_DESK, NO_MODE, NO_TALK } from '../../../src/terminal/shell/panel-seams';
 import { regionOfView } from '../../../src/terminal/shell/phone-views';
 import { BUILT_IN_BROKERS } from '../../../src/core/brand/built-in-brokers';
 import { FakeBackend } from '../fakes/fake-backend';
@@ -32,7 +32,7 @@ describe('small members of the shell', () => {
   it('canMt5 needs a desk, a cloud base and a session; connectMt5 switches to AI and opens the wizard', () => {
     const openConnect = vi.fn();
     const setMode = vi.fn();
-    const desk = { tab: 'home', ap: { synced: true, state: { on: false } }, openTab() {}, openConnect };
+    const desk = { ...NO_DESK, ap: { synced: true, state: { on: false } }, openConnect };
     const cases: [boolean, string, boolean, boolean][] = [
       [true, 'https://cloud/qapi/v1', false, true],
       [false, 'https://cloud/qapi/v1', false, false],

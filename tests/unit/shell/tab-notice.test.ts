@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AccountOwnership, Holder } from '../../../src/core/demo/store/tab-lock';
 import { OPEN_ELSEWHERE_TITLE, TabNotice, USE_HERE_LABEL } from '../../../src/terminal/account-tab/tab-notice';
+import { FakeBackend } from '../fakes/fake-backend';
 import { fakeServices } from '../fakes/fake-services';
 
 /** An ownership the test moves by hand; `useHere` answers what the test scripts. */
@@ -34,7 +35,7 @@ class HandOwnership implements AccountOwnership {
 function setup() {
   document.body.innerHTML = '<main id="app"><button id="inside">Buy</button></main><div id="modalCard"><p>open sheet</p></div>';
   const own = new HandOwnership();
-  const rig = fakeServices({ demo: { kind: 'demo', feedBase: () => '', ownership: own } });
+  const rig = fakeServices({ demo: Object.assign(new FakeBackend(), { kind: 'demo' as const, feedBase: () => '', ownership: own }) });
   const notice = new TabNotice(rig.services);
   const root = () => document.getElementById('tabNotice');
   const button = () => root()!.querySelector<HTMLButtonElement>('button')!;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
-import { NO_TOOLBOX, NO_CHART_PANEL, NO_MODE, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
+import { NO_TOOLBOX, NO_CHART_PANEL, NO_DESK, NO_MODE, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
 import { FakeBackend } from '../fakes/fake-backend';
 import { chartSeamOf, makeShell } from './shell-fixture';
 
@@ -186,7 +186,8 @@ describe('back handling', () => {
         mode: {
           buildModeSwitch() {},
           setMode,
-          desk: { get tab() { return tab; }, ap: OFF, openTab: (t: string) => void (tab = t), openConnect() {} },
+          welcomeAi() {},
+          desk: { ...NO_DESK, get tab() { return tab; }, ap: OFF, openTab: (t: string) => void (tab = t) },
         },
       },
     });
@@ -309,7 +310,7 @@ describe('phone views', () => {
 
 describe('drawer', () => {
   it("a guest's drawer: Guest, no badge, a dash, Open free demo, no Log out; AI rows ask for an account", () => {
-    const { shell, byId } = makeShell({ hooks: { guest: true }, seams: { mode: { ...NO_MODE, desk: { tab: 'home', ap: OFF, openTab() {}, openConnect() {} } } } });
+    const { shell, byId } = makeShell({ hooks: { guest: true }, seams: { mode: { ...NO_MODE, desk: { ...NO_DESK, ap: OFF } } } });
     shell.buildDrawer();
     shell.openDrawer();
     const d = byId('drawer');

@@ -447,6 +447,12 @@ describe('QUARO AI Insight card', () => {
     expect(body.textContent).toContain('▲ BUY');
     expect(body.textContent).toContain('QUARO AI sees a bullish setup on EURUSD M15.');
     expect(body.textContent).toContain('Technical read-out for demo use, not financial advice.');
+    // The note reads before the buttons that act on the read.
+    const note = body.querySelector('.ai-note')!;
+    for (const button of body.querySelectorAll('.ai-actions button')) {
+      expect(note.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(body.querySelectorAll('.ai-actions button')).toHaveLength(2);
     expect(body.querySelector('.ai-ring')!.getAttribute('style')).toBe('--deg:266deg');
     expect(body.textContent).toMatch(/Stop · \d+ pips/);
     const trade = document.getElementById('aiTrade')!;

@@ -57,6 +57,47 @@ describe('row gestures on the page', () => {
     expect(tb.open.has(1)).toBe(false);
   });
 
+  it.each([
+    ['finger', 'touch'],
+    ['mouse', 'pointer'],
+  ] as const)('the lift after a long press (%s) does not close the sheet that opened under it', (_, input) => {
+    const { sheets } = setup();
+    // The row sheet's backdrop: a click on it closes the sheet.
+    const backdrop = document.createElement('div');
+    let closes = 0;
+    backdrop.addEventListener('click', () => closes++);
+    document.body.appendChild(backdrop);
+    const target = row(1).querySelector('.row-sub')!;
+    const touch = (type: string, el: Element) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 200, clientY: 100 } as Touch] }));
+    if (input === 'touch') touch('touchstart', target);
+    else pointer('pointerdown', target, 200);
+    vi.advanceTimersByTime(480);
+    expect(sheets).toHaveLength(1);
+    if (input === 'touch') touch('touchend', target);
+    else pointer('pointerup', target, 200);
+    backdrop.click();
+    expect(closes).toBe(0);
+    // The next tap is the trader's own and reaches the backdrop.
+    if (input === 'touch') touch('touchstart', backdrop);
+    else pointer('pointerdown', backdrop, 200);
+    backdrop.click();
+    expect(closes).toBe(1);
+  });
+
+  it('a long press whose lift never clicks holds back nothing once a key is pressed', () => {
+    setup();
+    const button = document.createElement('button');
+    let presses = 0;
+    button.addEventListener('click', () => presses++);
+    document.body.appendChild(button);
+    pointer('pointerdown', row(1).querySelector('.row-sub')!, 200);
+    vi.advanceTimersByTime(480);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    button.click();
+    expect(presses).toBe(1);
+  });
+
   it('a slow drag to −150 px leaves the row slid open with its actions; repaints wait for the drag', () => {
     const { be, tb } = setup();
     const target = row(1).querySelector('.row-sub')!;

@@ -3,14 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { DEFAULT_BRAND } from '../../../src/core/brand/default-brand';
 import type { BrandRecord } from '../../../src/core/brand/brand-record';
 import type { MarketOrderRequest, Position, TradeResult } from '../../../src/core/trading-records';
-import { TalkEntry, LOAD_FAILED, type TalkDeps, type TalkHost } from '../../../src/terminal/talk/talk-entry';
+import { CloudClient } from '../../../src/core/cloud/cloud-client';
+import type { CloudLink } from '../../../src/core/session/cloud-link';
+import { NO_CHART_PANEL, NO_DESK, NO_MODE, type DeskLike, type PriceChartLike } from '../../../src/terminal/shell/panel-seams';
+import { TalkEntry, LOAD_FAILED } from '../../../src/terminal/talk/talk-entry';
+import type { TalkPlatform } from '../../../src/terminal/talk/talk-platform';
 import { readTalkStatus } from '../../../src/terminal/talk/talk-status';
-import { asVoiceCloudClient } from '../../../src/terminal/talk/shell-talk';
 import { placeVoiceOrder } from '../../../src/terminal/talk/voice-order';
 import { buildVoiceContext } from '../../../src/terminal/talk/voice-context';
 import { MIC_CONSTRAINTS } from '../../../src/voice/capture/capture-choice';
 import type { MicStream, VoiceCallOptions, VoiceOrderRequest } from '../../../src/voice/voice-types';
 import { FakeBackend } from '../fakes/fake-backend';
+import { fakeServices, type ServicesRig } from '../fakes/fake-services';
+import { makeShell } from '../shell/shell-fixture';
 import { FakeAudio, FakeAudioContext, FakeMic } from './call-fakes';
 
 /** A backend whose market order answers what the test sets, position included. */
@@ -110,6 +115,18 @@ describe('voice orders', () => {
   });
 });
 
+const DESK_CONTEXT = {
+  autopilotOn: true,
+  riskPctPerTrade: 1,
+  preset: 'balanced',
+  dayStopPct: 3,
+  weekStopPct: 5,
+  weeklyGoalPct: 10,
+  model: 'QUARO Tempo',
+  aiOpenTrades: 2,
+  signalLink: true,
+};
+
 describe('voice context', () => {
   const account = new FakeBackend().snapshot;
   const positions = Array.from({ length: 9 }, (_, i) =>
@@ -125,9 +142,9 @@ describe('voice context', () => {
       account: { ...account, balance: 1000.004, equity: 1012.349, freeMargin: 900.555, profit: 12.345, marginLevel: 1234.56 },
       positions,
       pendingOrders: 2,
-      ai: { on: true },
+      ai: DESK_CONTEXT,
     });
-    expect(c).toMatchObject({ screen: 'QUARO AI desk', tz: 'Asia/Kolkata', chart: { symbol: 'XAUUSD', timeframe: 'H1' }, ai: { on: true }, voiceTrade: true });
+    expect(c).toMatchObject({ screen: 'QUARO AI desk', tz: 'Asia/Kolkata', chart: { symbol: 'XAUUSD', timeframe: 'H1' }, ai: DESK_CONTEXT, voiceTrade: true });
     expect(c.account).toMatchObject({ kind: 'demo (virtual money)', balance: 1000, equity: 1012.35, freeMargin: 900.56, floatingPl: 12.35, marginLevelPct: 1235, openPositions: 9, pendingOrders: 2 });
     const list = c.account.kind === 'real' ? [] : c.account.positions;
     expect(list).toHaveLength(8);
@@ -143,51 +160,56 @@ describe('voice context', () => {
   });
 });
 
+/** A cloud client of the session: signed in (holding a link) or signed out. */
+function cloudClient(signedIn: boolean): CloudClient {
+  const link: CloudLink = { userId: 'u1', email: 'trader@quaro.test', access: 'qat_1', refresh: 'qrt_1', exp: Date.now() + 900_000 };
+  return new CloudClient({ base: 'https://cloud.example/qapi/v1', link: signedIn ? link : null, onChange: () => {}, fetch: () => Promise.reject(new TypeError('offline')) });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 describe('the voice entry', () => {
   let mic: FakeMic;
   let opened: VoiceCallOptions[];
   let statusReply: () => Promise<Response>;
   let load: () => Promise<{ openVoiceCall(o: VoiceCallOptions): unknown }>;
-  let host: TalkHost & { toasts: [string, boolean][]; cloudClient: ReturnType<typeof asVoiceCloudClient> };
-  let deps: TalkDeps & { audio: FakeAudio; contexts: FakeAudioContext[]; gum: Mock<(c: MediaStreamConstraints) => Promise<MicStream>>; fetched: string[] };
-  const disposers: (() => void)[] = [];
+  let rig: ServicesRig;
+  let toasts: [string, boolean | undefined][];
+  let fetched: string[];
+  let page: TalkPlatform & { audio: FakeAudio; contexts: FakeAudioContext[]; gum: Mock<(c: MediaStreamConstraints) => Promise<MicStream>> };
+  let desk: DeskLike & { render: Mock<() => void> };
 
-  function entry(brand: Partial<BrandRecord> = {}, feed = 'https://feed.example/feed'): TalkEntry {
+  function entry(o: { feed?: string; signedIn?: boolean; brand?: Partial<BrandRecord> } = {}): TalkEntry {
     mic = new FakeMic();
     opened = [];
+    toasts = [];
+    fetched = [];
     statusReply = async () => new Response(JSON.stringify({ enabled: true, stt: true }));
-    load = async () => ({ openVoiceCall: (o) => opened.push(o) });
-    const toasts: [string, boolean][] = [];
-    host = {
-      brand: { ...DEFAULT_BRAND, id: 'quaro', ...brand } as BrandRecord,
-      be: new FakeBackend(),
-      feedUrl: () => feed,
-      cloudClient: { linked: true, accessToken: async () => 't' },
-      cloud: () => host.cloudClient,
-      symbol: () => 'EURUSD',
-      timeframe: () => 'M15',
-      deskContext: () => null,
-      renderDesk: vi.fn(),
-      toast: (text, error) => void toasts.push([text, error]),
-      own: (d) => void disposers.push(d),
-      toasts,
-    };
+    load = async () => ({ openVoiceCall: (opt) => opened.push(opt) });
+    desk = { ...NO_DESK, voiceContext: () => DESK_CONTEXT, render: vi.fn() };
+    const chart: PriceChartLike = { tf: 'M15', type: 'candles', ind: {}, load: async () => {}, onQuote: () => {}, retheme: () => {}, setTrades: () => {} };
+    rig = fakeServices(
+      {
+        brand: { ...DEFAULT_BRAND, id: 'quaro', ...o.brand } as BrandRecord,
+        hooks: { logout: () => {}, ...(o.signedIn === false ? {} : { quaro: cloudClient(o.signedIn ?? true) }) },
+        feedUrl: () => o.feed ?? 'https://feed.example/feed',
+        fetch: async (u) => {
+          fetched.push(String(u));
+          return statusReply();
+        },
+        toast: (text, error) => void toasts.push([text, error]),
+      },
+      { mode: { ...NO_MODE, desk }, chart: { ...NO_CHART_PANEL, chart } },
+    );
     const audio = new FakeAudio();
     const contexts: FakeAudioContext[] = [];
-    const fetched: string[] = [];
-    deps = {
-      doc: document,
-      win: window,
-      fetch: async (u) => {
-        fetched.push(String(u));
-        return statusReply();
-      },
+    page = {
       timeZone: () => 'Asia/Kolkata',
       createAudio: () => audio,
       createUrl: () => 'blob:silent',
       revokeUrl: vi.fn(),
       gum: vi.fn((_c: MediaStreamConstraints) => mic.request()),
-      getUserMedia: (c) => deps.gum(c),
+      getUserMedia: (c) => page.gum(c),
       hasRecorder: () => true,
       createAudioContext: () => {
         const ac = new FakeAudioContext(mic);
@@ -197,9 +219,8 @@ describe('the voice entry', () => {
       loadVoice: () => load(),
       audio,
       contexts,
-      fetched,
     };
-    return new TalkEntry(host, deps);
+    return new TalkEntry(rig.services, page);
   }
 
   beforeEach(() => {
@@ -207,11 +228,9 @@ describe('the voice entry', () => {
     document.body.removeAttribute('data-talk');
   });
   afterEach(() => {
-    disposers.splice(0).forEach((d) => d());
+    rig?.dispose();
     vi.restoreAllMocks();
   });
-
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['enabled', async () => new Response(JSON.stringify({ enabled: true })), '1', true],
@@ -227,20 +246,33 @@ describe('the voice entry', () => {
     load = loadSpy;
     t.buildTalk();
     await settle();
-    expect(deps.fetched).toEqual(['https://feed.example/feed/api/ai/status?brand=quaro']);
+    expect(fetched).toEqual(['https://feed.example/feed/api/ai/status?brand=quaro']);
     expect(document.body.getAttribute('data-talk')).toBe(attr);
     expect(t.available()).toBe(available);
     expect(loadSpy).toHaveBeenCalledTimes(available ? 1 : 0);
-    expect(host.renderDesk).toHaveBeenCalled();
+    expect(desk.render).toHaveBeenCalled();
+  });
+
+  it('a desk that fails to redraw leaves the status in place', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = entry();
+    desk.render.mockImplementation(() => {
+      throw new Error('desk');
+    });
+    t.buildTalk();
+    await settle();
+    expect(t.talk).toEqual({ enabled: true, stt: true });
+    expect(document.body.getAttribute('data-talk')).toBe('1');
+    expect(warn).toHaveBeenCalled();
   });
 
   it('without a feed base asks nothing and sets no attribute; the tap says not available', () => {
-    const t = entry({}, '');
+    const t = entry({ feed: '' });
     t.buildTalk();
-    expect(deps.fetched).toEqual([]);
+    expect(fetched).toEqual([]);
     expect(document.body.hasAttribute('data-talk')).toBe(false);
     t.openTalk();
-    expect(host.toasts).toEqual([['Talk with QUARO AI is not available right now', true]]);
+    expect(toasts).toEqual([['Talk with QUARO AI is not available right now', true]]);
     expect(opened).toEqual([]);
   });
 
@@ -248,37 +280,54 @@ describe('the voice entry', () => {
     ['signed in, stt on', { enabled: true, stt: true }, true, true],
     ['signed in, stt not given', { enabled: true }, true, true],
     ['signed in, stt off', { enabled: true, stt: false }, true, false],
-    ['signed out', { enabled: true, stt: true }, false, false],
-  ])('%s: microphone and audio context from the tap: %s', async (_n, status, linked, made) => {
-    const t = entry();
+    ['a client signed out', { enabled: true, stt: true }, false, false],
+    ['no cloud client', { enabled: true, stt: true }, undefined, false],
+  ])('%s: microphone and audio context from the tap: %s', async (_n, status, signedIn, made) => {
+    const t = entry({ signedIn: signedIn ?? false });
+    if (signedIn === undefined) rig.services.hooks = { logout: () => {} };
     statusReply = async () => new Response(JSON.stringify(status));
-    host.cloudClient = linked ? { linked: true, accessToken: async () => 't' } : null;
     t.buildTalk();
     await settle();
     t.openTalk();
     await settle();
-    expect(deps.gum).toHaveBeenCalledTimes(made ? 1 : 0);
-    if (made) expect(deps.gum).toHaveBeenCalledWith({ audio: { ...MIC_CONSTRAINTS } });
-    expect(deps.contexts).toHaveLength(made ? 1 : 0);
+    expect(page.gum).toHaveBeenCalledTimes(made ? 1 : 0);
+    if (made) expect(page.gum).toHaveBeenCalledWith({ audio: { ...MIC_CONSTRAINTS } });
+    expect(page.contexts).toHaveLength(made ? 1 : 0);
     expect(opened).toHaveLength(1);
     expect(!!opened[0]!.mic).toBe(made);
-    expect(deps.audio.played).toEqual(['blob:silent']);
-    expect(opened[0]).toMatchObject({ feedUrl: 'https://feed.example/feed', status, audio: deps.audio });
+    expect(page.audio.played).toEqual(['blob:silent']);
+    expect(opened[0]).toMatchObject({ feedUrl: 'https://feed.example/feed', status, audio: page.audio });
+    // The call gets the session's own client, and nothing in its place without one.
+    expect(opened[0]!.quaro ?? null).toBe(rig.services.hooks.quaro ?? null);
   });
 
   it('the call options answer the context, place orders and ask for an account with "talk"', async () => {
     const t = entry();
+    rig.services.symbol = 'XAUUSD';
     t.buildTalk();
     await settle();
     t.openTalk();
     await settle();
     const o = opened[0]!;
-    expect(o.context()).toMatchObject({ tz: 'Asia/Kolkata', chart: { symbol: 'EURUSD', timeframe: 'M15' } });
+    expect(o.context()).toMatchObject({ tz: 'Asia/Kolkata', chart: { symbol: 'XAUUSD', timeframe: 'M15' }, ai: DESK_CONTEXT });
     const seen: unknown[] = [];
     window.addEventListener('zq:need-account', (e) => seen.push((e as CustomEvent).detail), { once: true });
     o.needAccount();
     expect(seen).toEqual(['talk']);
     expect(await o.placeOrder!({ side: 'buy', symbol: 'NOPE', lots: 1, sl: 1 })).toEqual({ ok: false, text: 'NOPE is not available in this terminal' });
+  });
+
+  it.each([
+    ['no desk', null, null],
+    ['a desk with nothing to say', { ...NO_DESK }, null],
+    ['a desk that throws', { ...NO_DESK, voiceContext: () => { throw new Error('desk'); } }, null],
+  ])('the context with %s carries ai null', (_n, d, want) => {
+    const t = entry();
+    rig.services.screens.mode = { ...NO_MODE, desk: d };
+    rig.services.screens.chart = NO_CHART_PANEL;
+    const c = t.voiceContext();
+    expect(c.ai).toBe(want);
+    expect(c.chart).toEqual({ symbol: 'EURUSD' });
   });
 
   it('a failed module load toasts, lets go of the microphone and audio context, and the next tap loads again', async () => {
@@ -292,20 +341,24 @@ describe('the voice entry', () => {
     t.openTalk();
     await settle();
     await settle();
-    expect(host.toasts).toContainEqual([LOAD_FAILED, true]);
+    expect(toasts).toContainEqual([LOAD_FAILED, true]);
     expect(warn).toHaveBeenCalled();
     expect(mic.allStopped).toBe(true);
-    expect(deps.contexts[0]!.closed).toBe(true);
+    expect(page.contexts[0]!.closed).toBe(true);
     load = async () => ({ openVoiceCall: (o) => opened.push(o) });
     t.openTalk();
     await settle();
     expect(opened).toHaveLength(1);
   });
 
-  it('opens on the window event zq:talk', async () => {
+  it('opens on the window event zq:talk until the shell lets go of its listeners', async () => {
     const t = entry();
     t.buildTalk();
     await settle();
+    window.dispatchEvent(new Event('zq:talk'));
+    await settle();
+    expect(opened).toHaveLength(1);
+    rig.dispose();
     window.dispatchEvent(new Event('zq:talk'));
     await settle();
     expect(opened).toHaveLength(1);
@@ -322,27 +375,38 @@ describe('the voice entry', () => {
   });
 });
 
-describe('the cloud client as the call needs it', () => {
-  const token = async (): Promise<string> => 'abc';
-  it.each<[string, unknown, boolean]>([
-    ['a client', { linked: true, accessToken: token }, true],
-    ['no linked member', { accessToken: token }, false],
-    ['no token member', { linked: true }, false],
-    ['nothing', undefined, false],
-  ])('%s', async (_n, raw, ok) => {
-    const c = asVoiceCloudClient(raw);
-    expect(!!c).toBe(ok);
-    if (c) expect([c.linked, await c.accessToken(true)]).toEqual([true, 'abc']);
-  });
-
-  it('follows the client\'s own linked state and passes the force flag', async () => {
-    const seen: unknown[] = [];
-    const raw = { linked: false, accessToken(force?: boolean): Promise<string> { seen.push(force, this === raw); return Promise.resolve('t'); } };
-    const c = asVoiceCloudClient(raw)!;
-    expect(c.linked).toBe(false);
-    raw.linked = true;
-    expect(c.linked).toBe(true);
-    await c.accessToken(true);
-    expect(seen).toEqual([true, true]);
+describe('the voice entry in the shell', () => {
+  it('asks the status through the shell\'s fetch, shows the talk row and answers through the shell\'s members', async () => {
+    const fetched: string[] = [];
+    const platform: TalkPlatform = {
+      timeZone: () => 'UTC',
+      createAudio: () => new FakeAudio(),
+      createUrl: () => 'blob:silent',
+      revokeUrl: () => {},
+      getUserMedia: null,
+      hasRecorder: () => false,
+      createAudioContext: () => null,
+      loadVoice: () => new Promise(() => {}),
+    };
+    const { shell } = makeShell({
+      brand: { feedUrl: 'https://feed.example/feed' },
+      deps: {
+        fetch: async (u) => {
+          fetched.push(String(u));
+          return new Response(JSON.stringify({ enabled: true, stt: false }));
+        },
+      },
+      screens: { talk: (s) => new TalkEntry(s, platform) },
+    });
+    shell.buildTalk();
+    await settle();
+    expect(fetched).toEqual(['https://feed.example/feed/api/ai/status?brand=quaro']);
+    expect(shell.talk).toEqual({ enabled: true, stt: false });
+    expect(shell.voiceContext()).toMatchObject({ screen: 'Terminal', tz: 'UTC', chart: { symbol: 'EURUSD' }, ai: null });
+    expect(await shell.voiceOrder({ side: 'buy', symbol: 'AAPL', lots: 1, sl: 1 })).toEqual({ ok: false, text: 'AAPL is not available in this terminal' });
+    shell.buildDrawer();
+    shell.openDrawer();
+    expect(document.querySelector('#drawer [data-dr="talk"]')?.textContent).toContain('Talk with QUARO AI');
+    shell.dispose();
   });
 });

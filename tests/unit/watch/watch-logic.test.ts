@@ -5,6 +5,7 @@ import { dayChange, formatChange } from '../../../src/terminal/watch/day-change'
 import { groupsOf, symbolMatches } from '../../../src/terminal/watch/watch-filter';
 import { watchOrder } from '../../../src/terminal/watch/watch-order';
 import { tickOf } from '../../../src/terminal/watch/watch-row';
+import { revealOffset } from '../../../src/terminal/watch/reveal-row';
 import { spreadPoints } from '../../../src/core/spread-points';
 import { spreadLine } from '../../../src/terminal/ticket/ticket-quote';
 
@@ -74,4 +75,20 @@ describe('ticks, spreads and the ticket line', () => {
     [{ live: true }, 'Spread 8 pts · live market price'],
     [{}, 'Spread 8 pts · demo price'],
   ])('spread line %o', (flags, text) => expect(spreadLine(8, flags)).toBe(text));
+});
+
+describe('revealing the current row', () => {
+  // A list 300 px tall scrolled to 400: rows from 400 to 700 show.
+  const view = { scrollTop: 400, height: 300 };
+  it.each([
+    ['whole in view: no scroll', { top: 500, height: 40 }, 400],
+    ['above: its top at the top edge', { top: 120, height: 40 }, 120],
+    ['cut at the top edge: its top at the top edge', { top: 380, height: 40 }, 380],
+    ['below: its bottom at the bottom edge', { top: 900, height: 40 }, 640],
+    ['cut at the bottom edge: its bottom at the bottom edge', { top: 680, height: 40 }, 420],
+    ['taller than the list: its top at the top edge', { top: 900, height: 320 }, 900],
+    ['the first row of a list scrolled down', { top: 0, height: 40 }, 0],
+  ])('%s', (_, row, want) => {
+    expect(revealOffset(view, row)).toBe(want);
+  });
 });

@@ -17,6 +17,13 @@ function remark(core: EngineCore, scratch: PassScratch, noted: Noted[] | null): 
   scratch.dirty = false;
 }
 
+/** Marks the positions and tells the screens the account, running none of its steps (no fill, stop, stop-out or save). */
+export function showAccount(core: EngineCore): void {
+  core.acc = buildSnapshot(core, markPositions(core, null));
+  core.emit('account', core.acc);
+  core.emit('positions', core.state.positions);
+}
+
 /**
  * The recalculation pass. `report` false is the snapshot-only pass (marks and snapshot alone).
  * A reporting pass on a device-local account also triggers pending orders, closes touched stops,

@@ -1,4 +1,4 @@
-import { recalc } from '../account/recalc-pass';
+import { showAccount } from '../account/recalc-pass';
 import type { EngineCore } from '../engine-core';
 import { parseStored, repairState, stateKey } from './demo-state';
 import { TabLock, type AccountOwnership, type TabTools } from './tab-lock';
@@ -20,6 +20,11 @@ function storedText(core: EngineCore): string | null {
  * Takes the stored account in as this tab becomes its owner: what the other tab saved last
  * replaces what this tab read when it opened. Ids already handed out here are never reused;
  * a record that cannot be read keeps the account in memory, which the next save then stores.
+ *
+ * Taking the account in only shows it: its stops, fills and stop-out are left to the engine's
+ * next tick. The first take comes as the page opens, before the feed has sent a price, when the
+ * quotes are still the catalogue's seeds; a pass run on them would close stored positions at
+ * prices no market gave and book that money.
  */
 function takeStored(core: EngineCore, text: string | null): void {
   if (text === null) return;
@@ -29,7 +34,7 @@ function takeStored(core: EngineCore, text: string | null): void {
   state.seq = Math.max(state.seq, core.state.seq);
   core.state = state;
   core.save(true);
-  recalc(core, true);
+  showAccount(core);
   core.emit('orders', core.state.orders);
   core.emit('history', core.state.deals);
 }
