@@ -60,6 +60,27 @@ const PROBE = `
   requestAnimationFrame(frame);
 `;
 
+// The terminal opens on a stored local demo account, as a trader's page does: the header figures
+// and the ticket's panel follow the account, and no sheet covers the page (the guest start opens
+// the sign-up sheet; the offer to move the demo to the cloud was answered "Later" just now).
+const DEMO_SESSION = `
+  const record = { kind: 'demo', login: '50300001', name: 'Bench', balance: 10000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86400000 };
+  localStorage.setItem('zq.session', JSON.stringify(record));
+  localStorage.setItem('zq.accounts', JSON.stringify([record]));
+  localStorage.setItem('zq.cloudAsk.' + record.login, String(Date.now()));
+`;
+
+/** Stops the bench when a sheet or dialog covers the page: the figure would be the overlay's. */
+async function uncovered(page: Page): Promise<void> {
+  const over = await page.evaluate(() =>
+    ['login', 'modal', 'guide'].filter((id) => {
+      const el = document.getElementById(id);
+      return el !== null && !el.hidden && getComputedStyle(el).display !== 'none';
+    }),
+  );
+  if (over.length) throw new Error(`the terminal page is covered (#${over.join(', #')}): its figure would not be the terminal's`);
+}
+
 interface Probe {
   firstLive: number;
   longTask: number;
@@ -70,8 +91,12 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 interface Target {
   name: string;
   url: string;
+  /** Run in the page before its own scripts (the stored session it opens on). */
+  seed?: string;
   /** Resolves once the page shows live quotes. */
   ready(page: Page): Promise<unknown>;
+  /** Fails when the page no longer shows what was to be measured. */
+  check?(page: Page): Promise<void>;
 }
 
 interface Measured {
@@ -91,6 +116,7 @@ async function measure(browser: Browser, target: Target, ms: number, trace: bool
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
+    if (target.seed) await page.addInitScript(target.seed);
     await page.goto(target.url);
     await target.ready(page);
     const { firstLive } = await probe(page);
@@ -108,6 +134,7 @@ async function measure(browser: Browser, target: Target, ms: number, trace: bool
     const busy1 = await metric(cdp, 'TaskDuration');
     const wallMs = performance.now() - wall0;
     const stats = await probe(page);
+    await target.check?.(page);
     if (trace) await printTrace(cdp, target.name);
     return { busyMs: busy1 - busy0, wallMs, longTask: stats.longTask, maxGap: stats.maxGap, firstLive };
   } finally {
@@ -177,8 +204,14 @@ export async function run(): Promise<void> {
     {
       name: 'terminal',
       url: `${standIn.origin}/?${localBases(standIn.origin)}`,
-      ready: (page) =>
-        page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstLive >= 0, null, { timeout: 20_000 }),
+      seed: DEMO_SESSION,
+      check: uncovered,
+      ready: async (page) => {
+        await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstLive >= 0, null, { timeout: 20_000 });
+        // Past the start-up's late offers (the move to the cloud comes 2.5 s after the connect).
+        await page.waitForTimeout(3000);
+        await uncovered(page);
+      },
     },
   ];
   const totals = new Map<string, Measured>(targets.map((t) => [t.name, { busyMs: 0, wallMs: 0, longTask: 0, maxGap: 0 }]));
