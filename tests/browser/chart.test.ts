@@ -85,6 +85,18 @@ describe('chart panel in the browser', () => {
     await page.context().close();
   });
 
+  it('the drawing strip moves the chart, the one-click panel and the legend 40 px aside on a wide window only', async () => {
+    const page = await openDemo();
+    await gotoTerminal(page);
+    const offsets = () =>
+      page.evaluate(() => ['.chart-area > .chart-stack', '#oneClick', '#legend'].map((s) => getComputedStyle(document.querySelector(s)!).marginLeft));
+    expect(await page.isVisible('#drawBar')).toBe(true);
+    expect(await offsets()).toEqual(['40px', '40px', '40px']);
+    await page.setViewportSize({ width: 390, height: 800 });
+    expect(await offsets()).toEqual(['0px', '0px', '0px']);
+    await page.context().close();
+  });
+
   it('shows the last chosen timeframe when an earlier choice answers last', async () => {
     const page = await openDemo();
     let releaseH1: () => void = () => {};

@@ -40,6 +40,22 @@ describe('market watch in the browser', () => {
     expect(await classes()).toEqual(['px bid tick-down', 'px ask tick-down']);
   });
 
+  it('the price colour fades over 0.25 s, except on a row whose last fade a newer change cut short', async () => {
+    const page = await openTerminal(rig);
+    // Read in the same turn as the class is set: the feed's next quote may set it again.
+    const fades = (cut: boolean) =>
+      page.$eval(
+        '.wrow[data-sym="USDJPY"]',
+        (r, on) => {
+          r.classList.toggle('tick-cut', on);
+          return [...r.querySelectorAll('.px')].map((e) => getComputedStyle(e).transitionDuration);
+        },
+        cut,
+      );
+    expect(await fades(false)).toEqual(['0.25s', '0.25s']);
+    expect(await fades(true)).toEqual(['0s', '0s']);
+  });
+
   it('group chips and the search filter the rows', async () => {
     const page = await openTerminal(rig);
     await page.click('#groupChips [data-group="Metals"]');

@@ -18,7 +18,7 @@ import { clearDrawings, drawSheet, indicatorSheet, tfSheet, typeSheet } from './
 import { bindDrawBar } from './draw-strip';
 import { esc } from '../escape-html';
 import { raiseResize } from '../shell/screen-helpers';
-import { bigPriceHtml } from '../shell/price-markup';
+import { PriceCell } from '../shell/price-cell';
 import { LatestPerFrame } from '../shell/frame-latest';
 import type { ChartPanelSeam, ShellServices } from '../shell/panel-seams';
 import { readUi } from '../shell/ui-choices';
@@ -239,11 +239,17 @@ export class ChartPanel implements ChartPanelSeam {
   private paintOneClick(q: Quote): void {
     if (q.symbol !== this.services.symbol) return;
     const spec = this.services.specOf(q.symbol);
-    for (const [id, price] of [['ocBid', q.bid], ['ocAsk', q.ask]] as const) {
-      const el = this.el(id);
-      const html = bigPriceHtml(spec, price);
-      if (el && el.innerHTML !== html) el.innerHTML = html;
-    }
+    for (const [id, price] of [['ocBid', q.bid], ['ocAsk', q.ask]] as const) this.oneClickCell(id)?.show(spec, price);
+  }
+
+  /** The one-click price cells keep their nodes from frame to frame (found again should the page replace them). */
+  private readonly oneClickCells = new Map<string, PriceCell>();
+  private oneClickCell(id: 'ocBid' | 'ocAsk'): PriceCell | null {
+    const el = this.el(id);
+    if (!el) return null;
+    let cell = this.oneClickCells.get(id);
+    if (!cell || cell.el !== el) this.oneClickCells.set(id, (cell = new PriceCell(el)));
+    return cell;
   }
 
   // ---- follow-ups --------------------------------------------------------------------------

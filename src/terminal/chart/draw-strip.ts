@@ -82,6 +82,7 @@ export function bindDrawBar(panel: ChartPanel): void {
   const fly = panel.el('drawFly');
   if (!chart || !bar) return;
   bar.hidden = false;
+  bar.parentElement?.classList.add('with-draw-bar');
   const d = chart.draw;
   d.onChange = () => renderStrip(panel);
   renderStrip(panel);

@@ -5,6 +5,7 @@ import type { Bar, ManualTradeCount, Position, Quote, Side, SymbolSpec } from '.
 import { quickRead, type QuickRead } from '../../ai/quick-read/quick-read';
 import { formatPrice } from '../shell/format';
 import { LatestPerFrame } from '../shell/frame-latest';
+import { morphHtml } from '../shell/morph-html';
 import type { ShellServices, TicketSeam } from '../shell/panel-seams';
 import { aiCardHtml } from './ai-card-view';
 import { calcPanelHtml } from './calc-panel-view';
@@ -54,9 +55,17 @@ export class OrderTicket implements TicketSeam {
   private mirror = false;
   private read: { symbol: string; r: QuickRead } | null = null;
   private readonly quoteCells: LatestPerFrame<Quote>;
+  /**
+   * The panel's repaint on account events, once per frame: a streaming feed reports the account
+   * after every frame of quotes, many times between two repaints of the page.
+   */
+  private readonly calcOnAccount: LatestPerFrame<true>;
+  /** The calculation panel's last markup, so a repaint with the same figures touches nothing. */
+  private calcShown = '';
 
   constructor(private readonly s: ShellServices) {
     this.quoteCells = new LatestPerFrame(s.frame, (q) => this.paintQuote(q));
+    this.calcOnAccount = new LatestPerFrame(s.frame, () => this.updateCalc());
   }
 
   // ---- page look-ups ----
@@ -124,7 +133,7 @@ export class OrderTicket implements TicketSeam {
       const t = e.target as HTMLElement;
       if (t.id === 'tSymbol') void this.s.selectSymbol((t as HTMLSelectElement).value);
     });
-    this.s.own(this.s.be.on('account', () => this.updateCalc()));
+    this.s.own(this.s.be.on('account', () => this.calcOnAccount.push(true)));
     this.updateTradeLabels();
     this.updateCalc();
   }
@@ -365,7 +374,11 @@ export class OrderTicket implements TicketSeam {
       manual: manualTradesOf(be),
     });
     const panel = this.el('calc');
-    if (panel) panel.innerHTML = calcPanelHtml(f);
+    if (!panel) return;
+    const html = calcPanelHtml(f);
+    // Patched, not rewritten: the figures change with every quote and only their texts differ.
+    if (html !== this.calcShown || panel.childElementCount === 0) morphHtml(panel, html);
+    this.calcShown = html;
   }
 
   // ---- orders ----

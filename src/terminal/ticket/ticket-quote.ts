@@ -1,6 +1,7 @@
 import { spreadPoints } from '../../core/spread-points';
 import type { Quote, SymbolSpec } from '../../core/trading-records';
 import { formatPrice } from '../shell/format';
+import { setText } from '../shell/text-write';
 
 // The ticket's share of a quote: a small view model of the texts its cells show, and the
 // view that writes only the cells whose text changed.
@@ -26,7 +27,7 @@ export function ticketQuoteModel(spec: SymbolSpec | undefined, q: Quote): Ticket
 }
 
 function write(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (el) setText(el, text);
 }
 
 export function writeTicketQuote(doc: Document, m: TicketQuoteModel): void {

@@ -18,6 +18,7 @@ import { formatMoney as formatProfit, morphHtml } from './toolbox-format';
 import type { ViewContext } from './view-context';
 import { accountTypeById } from '../../core/account-types';
 import type { ShellServices, ToolboxSeam } from '../shell/panel-seams';
+import { setText } from '../shell/text-write';
 import { safeGet, safeSet } from '../shell/safe-storage';
 
 export type ToolboxTab = 'trade' | 'pending' | 'history' | 'journal';
@@ -43,6 +44,7 @@ export class Toolbox implements ToolboxSeam {
 
   private shownTab: ToolboxTab | null = null;
   private shownHtml = '';
+  private shownSummary = '';
   private readonly scheduler: RepaintScheduler;
 
   constructor(private readonly s: ShellServices) {
@@ -208,9 +210,9 @@ export class Toolbox implements ToolboxSeam {
     this.renders++;
     const ctx = this.viewContext();
     const nPos = this.el('nPos');
-    if (nPos) nPos.textContent = String(ctx.positions.length + ctx.orders.length);
+    if (nPos) setText(nPos, String(ctx.positions.length + ctx.orders.length));
     const nPend = this.el('nPend');
-    if (nPend) nPend.textContent = String(ctx.orders.length);
+    if (nPend) setText(nPend, String(ctx.orders.length));
     const body = this.el('tbBody');
     if (body) {
       const html = this.bodyHtml(ctx);
@@ -222,7 +224,12 @@ export class Toolbox implements ToolboxSeam {
     }
     this.s.screens.accounts.paintPl();
     const sum = this.el('tbSummary');
-    if (sum) morphHtml(sum, summaryLine(ctx.account));
+    if (sum) {
+      // Only this repaint writes the line: the same figures need no patching.
+      const line = summaryLine(ctx.account);
+      if (line !== this.shownSummary) morphHtml(sum, line);
+      this.shownSummary = line;
+    }
   }
 
   setPosSort(key: SortKey): void {

@@ -183,7 +183,7 @@ export class MarketWatch implements WatchSeam {
     if (!painter || !spec) return;
     const tick = tickOf(this.lastBid.get(q.symbol), q.bid);
     this.lastBid.set(q.symbol, q.bid);
-    painter.paint(spec, q, tick, q.symbol === this.s.symbol);
+    painter.paint(spec, q, tick, q.symbol === this.s.symbol, this.s.now());
   }
 
   hasRow(symbol: string): boolean {

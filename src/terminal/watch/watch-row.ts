@@ -1,14 +1,18 @@
 import type { Quote, SymbolSpec } from '../../core/trading-records';
 import { esc } from '../escape-html';
 import { formatPrice, signClass } from '../shell/format';
-import { bigPriceHtml } from '../shell/price-markup';
+import { PriceCell } from '../shell/price-cell';
+import { setData, setText } from '../shell/text-write';
 import { dayChange, formatChange } from './day-change';
 import { spreadPoints } from '../../core/spread-points';
 
 // One market watch row: its markup and a painter that writes only the cells whose text or
-// class changed, because quotes of every symbol arrive several times a second.
+// class changed.
 
 export type Tick = 'tick-up' | 'tick-down' | null;
+
+/** How long the price cells' colour takes to change (the `.px` transition in the stylesheet). */
+export const TICK_FADE_MS = 250;
 
 export function rowMarkup(spec: Pick<SymbolSpec, 'name' | 'description'>): string {
   return (
@@ -34,31 +38,57 @@ export function tickOf(last: number | undefined, bid: number): Tick {
   return bid > last ? 'tick-up' : 'tick-down';
 }
 
-/** The painted texts of a row, for comparing with the next painting. */
+/** What the row shows of its last painting, for comparing with the next one. */
 interface Painted {
-  bid?: string;
-  ask?: string;
-  lo?: string;
-  hi?: string;
-  chg?: string;
   chgCls?: string;
-  meta?: string;
   tick?: string;
   live?: boolean;
   closed?: boolean;
-  extra?: string;
 }
 
+/** Spans made once and then only given new texts (and the change its sign's class). */
+interface Line {
+  spans: HTMLElement[];
+  texts: Text[];
+}
+
+function line(el: HTMLElement, classes: readonly string[], gap: string): Line {
+  const doc = el.ownerDocument;
+  const spans: HTMLElement[] = [];
+  const texts: Text[] = [];
+  const nodes: Node[] = [];
+  classes.forEach((cls, i) => {
+    const span = doc.createElement('span');
+    if (cls) span.className = cls;
+    texts.push(span.appendChild(doc.createTextNode('')));
+    spans.push(span);
+    if (i > 0 && gap) nodes.push(doc.createTextNode(gap));
+    nodes.push(span);
+  });
+  el.replaceChildren(...nodes);
+  return { spans, texts };
+}
+
+/**
+ * Paints a row from a quote, writing only what changed. Quotes of every symbol arrive several
+ * times a second and the row repaints every frame: the price cells, the meta line and the extra
+ * line keep their nodes and take new texts, so a painting makes no nodes for the browser to
+ * style and lay out afresh.
+ */
 export class RowPainter {
   private readonly last: Painted = {};
+  /** When the price cells last changed colour. */
+  private tickAt = -Infinity;
   private readonly bid: HTMLElement;
   private readonly ask: HTMLElement;
-  private readonly bidPx: HTMLElement;
-  private readonly askPx: HTMLElement;
+  private readonly bidPx: PriceCell;
+  private readonly askPx: PriceCell;
   private readonly lo: HTMLElement;
   private readonly hi: HTMLElement;
   private readonly chg: HTMLElement;
-  private readonly meta: HTMLElement;
+  private readonly metaEl: HTMLElement;
+  private meta: Line | null = null;
+  private extraLine: Line | null = null;
   private readonly dot: HTMLElement;
   readonly extra: HTMLElement;
 
@@ -66,47 +96,46 @@ export class RowPainter {
     const q = (sel: string): HTMLElement => row.querySelector(sel) as HTMLElement;
     this.bid = q('.px.bid');
     this.ask = q('.px.ask');
-    this.bidPx = q('.px.bid .w-px');
-    this.askPx = q('.px.ask .w-px');
+    this.bidPx = new PriceCell(q('.px.bid .w-px'));
+    this.askPx = new PriceCell(q('.px.ask .w-px'));
     this.lo = q('.w-lo');
     this.hi = q('.w-hi');
     this.chg = q('.chg');
-    this.meta = q('.w-meta');
+    this.metaEl = q('.w-meta');
     this.dot = q('.live-dot');
     this.extra = q('.w-extra');
   }
 
-  paint(spec: SymbolSpec, quote: Quote, tick: Tick, current: boolean): void {
+  /** `now` (ms) times the colour changes of the price cells. */
+  paint(spec: SymbolSpec, quote: Quote, tick: Tick, current: boolean, now: number): void {
     const last = this.last;
-    const bid = bigPriceHtml(spec, quote.bid);
-    if (bid !== last.bid) this.bidPx.innerHTML = last.bid = bid;
-    const ask = bigPriceHtml(spec, quote.ask);
-    if (ask !== last.ask) this.askPx.innerHTML = last.ask = ask;
-    const lo = 'L: ' + formatPrice(spec, quote.dayLow);
-    if (lo !== last.lo) this.lo.textContent = last.lo = lo;
-    const hi = 'H: ' + formatPrice(spec, quote.dayHigh);
-    if (hi !== last.hi) this.hi.textContent = last.hi = hi;
+    this.bidPx.show(spec, quote.bid);
+    this.askPx.show(spec, quote.ask);
+    setText(this.lo, 'L: ' + formatPrice(spec, quote.dayLow));
+    setText(this.hi, 'H: ' + formatPrice(spec, quote.dayHigh));
 
     if (tick && tick !== last.tick) {
       last.tick = tick;
+      // A change of colour that comes while the last one is still fading in switches at once
+      // (the row carries `tick-cut`, which turns the fade off): under a fast feed the direction
+      // can turn every frame, and a fade cut short each frame shows a blend of both colours and
+      // costs the browser a running transition per price cell.
+      this.row.classList.toggle('tick-cut', now - this.tickAt < TICK_FADE_MS);
+      this.tickAt = now;
       const other = tick === 'tick-up' ? 'tick-down' : 'tick-up';
-      for (const cell of [this.bid, this.ask]) {
-        cell.classList.remove(other);
-        cell.classList.add(tick);
-      }
+      for (const cell of [this.bid, this.ask]) if (!cell.classList.replace(other, tick)) cell.classList.add(tick);
     }
 
     const c = dayChange(quote);
     const chgText = formatChange(c);
     const chgCls = c === null ? '' : signClass(c);
-    if (chgText !== last.chg || chgCls !== last.chgCls) {
-      this.chg.textContent = chgText;
-      this.chg.className = chgCls ? `chg ${chgCls}` : 'chg';
-    }
-    const points = spreadPoints(spec, quote);
-    const meta = `<span class="${chgCls}">${esc(chgText)}</span> <span class="w-spr">↕ ${esc(points)}</span>`;
-    if (meta !== last.meta) this.meta.innerHTML = last.meta = meta;
-    last.chg = chgText;
+    setText(this.chg, chgText);
+    if (chgCls !== last.chgCls) this.chg.className = chgCls ? `chg ${chgCls}` : 'chg';
+    const points = String(spreadPoints(spec, quote));
+    const meta = (this.meta ??= line(this.metaEl, ['', 'w-spr'], ' '));
+    if (meta.spans[0]!.className !== chgCls) meta.spans[0]!.className = chgCls;
+    setData(meta.texts[0]!, chgText);
+    setData(meta.texts[1]!, `↕ ${points}`);
     last.chgCls = chgCls;
 
     const live = quote.live === true;
@@ -115,10 +144,10 @@ export class RowPainter {
     if (closed !== last.closed) this.row.classList.toggle('closed', (last.closed = closed));
 
     if (current) {
-      const extra =
-        `<span>Spread ${esc(points)}</span><span>H ${esc(formatPrice(spec, quote.dayHigh))}</span>` +
-        `<span>L ${esc(formatPrice(spec, quote.dayLow))}</span>`;
-      if (extra !== last.extra) this.extra.innerHTML = last.extra = extra;
+      const extra = (this.extraLine ??= line(this.extra, ['', '', ''], ''));
+      setData(extra.texts[0]!, `Spread ${points}`);
+      setData(extra.texts[1]!, `H ${formatPrice(spec, quote.dayHigh)}`);
+      setData(extra.texts[2]!, `L ${formatPrice(spec, quote.dayLow)}`);
     }
   }
 }

@@ -22,7 +22,7 @@ function setup(opts: { phone?: boolean } = {}) {
   const toasts: Toast[] = [];
   const views: string[] = [];
   const calcTabs: Array<string | undefined> = [];
-  const { services: host } = fakeServices(
+  const { services: host, frames } = fakeServices(
     {
       be,
       toast: (text, error = false, side) => void toasts.push({ text, error, side: side as Side | undefined }),
@@ -42,7 +42,7 @@ function setup(opts: { phone?: boolean } = {}) {
   };
   /** Lets the awaited backend answers settle. */
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { be, host, ticket, toasts, views, calcTabs, $, click, type, settle };
+  return { be, host, ticket, toasts, views, calcTabs, $, click, type, settle, frames };
 }
 
 describe('market orders from the ticket', () => {
@@ -374,16 +374,23 @@ describe('calculation panel', () => {
     ]);
   });
 
-  it('shows "—" without stops and follows every account event', () => {
+  it('shows "—" without stops and follows the account events at the next frame, once however many came', () => {
     const t = setup();
     t.be.manual = { used: 3, limit: 10, resetsAt: 0 };
+    const rows = [...t.$('calc').children];
     t.be.events.emit('account', { ...t.be.snapshot, freeMargin: 9000.5 });
     t.be.snapshot = { ...t.be.snapshot, freeMargin: 9000.5 };
     t.be.events.emit('account', t.be.snapshot);
+    expect(t.$('calc').textContent).toContain('10 000.00');
+    const calc = vi.spyOn(t.ticket, 'updateCalc');
+    t.frames();
+    expect(calc).toHaveBeenCalledTimes(1);
     const text = t.$('calc').textContent!;
     expect(text).toContain('Risk at SL—');
     expect(text).toContain('9 000.50');
     expect(text).toContain('3/10');
+    // The rows are patched in place: the same elements, new texts.
+    expect([...t.$('calc').children].slice(0, rows.length)).toEqual(rows);
   });
 
   it('a symbol only the backend lists still gets its panel and quick stops', () => {

@@ -46,6 +46,44 @@ describe('market watch', () => {
     expect(cells()).toEqual(['px bid tick-down', 'px ask tick-down']);
   });
 
+  it('a colour change while the last one still fades switches at once; one after the fade fades again', async () => {
+    const { be, frames } = await started();
+    const r = row('GBPUSD');
+    // [ms since the previous quote, bid, the tick class then, whether the fade is held]
+    const steps: [number, number, string, boolean][] = [
+      [0, 1.3, '', false],
+      [0, 1.301, 'tick-up', false],
+      [100, 1.3, 'tick-down', true],
+      [100, 1.3005, 'tick-up', true],
+      [300, 1.3006, 'tick-up', true],
+      [100, 1.3, 'tick-down', false],
+      [249, 1.3001, 'tick-up', true],
+      [250, 1.3, 'tick-down', false],
+    ];
+    for (const [ms, bid, tick, cut] of steps) {
+      vi.advanceTimersByTime(ms);
+      be.push({ symbol: 'GBPUSD', bid, ask: bid + 0.0001, dayOpen: 1.29 });
+      frames();
+      expect([...r.querySelectorAll('.px')].map((c) => c.className)).toEqual([`px bid${tick ? ' ' + tick : ''}`, `px ask${tick ? ' ' + tick : ''}`]);
+      expect(r.classList.contains('tick-cut')).toBe(cut);
+    }
+  });
+
+  it('a painting keeps the nodes of the prices, the meta line and the extra line', async () => {
+    const { be, frames } = await started();
+    const r = row('EURUSD');
+    be.push({ symbol: 'EURUSD', bid: 1.12345, ask: 1.12353, dayOpen: 1.12, dayHigh: 1.125, dayLow: 1.119 });
+    frames();
+    const nodes = () => ['.px.bid .w-px', '.px.ask .w-px', '.w-meta', '.w-extra'].flatMap((sel) => [...r.querySelector(sel)!.querySelectorAll('*')]);
+    const before = nodes();
+    be.push({ symbol: 'EURUSD', bid: 1.12001, ask: 1.12019, dayOpen: 1.121, dayHigh: 1.126, dayLow: 1.118 });
+    frames();
+    expect(nodes()).toEqual(before);
+    expect(r.querySelector('.px.bid .w-px')!.innerHTML).toBe('1.12<b class="pip">00</b><sup>1</sup>');
+    expect(r.querySelector('.w-meta')!.innerHTML).toBe('<span class="down">-0.09%</span> <span class="w-spr">↕ 18</span>');
+    expect(r.querySelector('.w-extra')!.textContent).toBe('Spread 18H 1.12600L 1.11800');
+  });
+
   it('quotes within a frame paint once with the latest; unchanged cells are not rewritten', async () => {
     const { be, frames } = await started();
     be.push({ symbol: 'EURGBP', bid: 0.84, ask: 0.84012, dayOpen: 0.84 });
