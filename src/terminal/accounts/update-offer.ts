@@ -1,7 +1,7 @@
 import { openExternal } from '../../core/brand/safe-link';
 import type { ShellServices } from '../shell/panel-seams';
 import { APP_VERSION } from '../shell/app-version';
-import { safeGet, safeSet } from '../shell/safe-storage';
+import { safeGet } from '../shell/safe-storage';
 import { loadUpdateManifest, updateOrigin } from './update-loader';
 import type { UpdateEntry } from './update-manifest';
 import { updatePlatform } from './update-platform';
@@ -59,7 +59,12 @@ export class UpdateOffer {
     const key = askedKey(entry.version);
     const now = s.now();
     if (askedRecently(safeGet(s.storage, key), now)) return;
-    safeSet(s.storage, key, String(now));
+    // A storage that refuses the time ends the check: it would otherwise offer at every load.
+    try {
+      s.storage.setItem(key, String(now));
+    } catch {
+      return;
+    }
     this.updateSheet();
   }
 
