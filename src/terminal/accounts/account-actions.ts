@@ -1,4 +1,5 @@
 import { accountTypeById, LEVERAGE_STEPS } from '../../core/account-types';
+import { brandBalances } from '../../core/signup/balance-choices';
 import type { ShellServices } from '../shell/panel-seams';
 import { leavePage, pickAddress, type AccountsDeps } from './accounts-deps';
 import { openBrokers } from './broker-handover';
@@ -125,7 +126,8 @@ export class AccountActions {
     const demo = s.demo;
     const reset = demo?.reset?.bind(demo);
     if (!demo || !reset) return;
-    s.sheet(resetSheetHtml(s.brand.demoBalances ?? []), (card) => {
+    // A brand file's list is outside text: only positive amounts are offered.
+    s.sheet(resetSheetHtml(brandBalances(s.brand.demoBalances)), (card) => {
       card.setAttribute('aria-label', RESET_TITLE);
       card.addEventListener('click', (e) => {
         const btn = (e.target as Element).closest<HTMLElement>('button[data-acs]');

@@ -256,7 +256,8 @@ describe('leverage, account type and reset', () => {
   ])('reset on %s', async (_name, cloud, toasts) => {
     const be = new MaintainedBackend();
     be.isCloud = cloud;
-    const f = await open({ be, brand: { demoBalances: [1000, 10_000, 1_234.5] } });
+    const demoBalances: unknown[] = [1000, 10_000, 1_234.5, '5000', -1, Number.NaN];
+    const f = await open({ be, brand: { demoBalances: demoBalances as number[] } });
     f.shell.setView('account');
     f.click('#accountView [data-act="reset"]');
     expect([...f.card().querySelectorAll('[data-acs="reset"]')].map((c) => c.textContent)).toEqual(['1 000 USD', '10 000 USD', '1 234.50 USD']);
