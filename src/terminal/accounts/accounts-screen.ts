@@ -23,6 +23,8 @@ export class AccountsScreen implements AccountsSeam {
   private readonly deps: AccountsDeps;
   private readonly actions: AccountActions;
   private readonly offer: UpdateOffer;
+  /** The panel as the view last showed it, and what it was made from. */
+  private panel: { key: string; html: string } | null = null;
 
   constructor(
     private readonly s: ShellServices,
@@ -57,7 +59,8 @@ export class AccountsScreen implements AccountsSeam {
   renderAccount(): void {
     paintFigures(this.s);
     this.paintPl();
-    this.refresh();
+    // At every snapshot (four a second): the panel is made again only when what it lists changed.
+    if (this.showsView()) this.paintView(true);
     this.s.screens.ticket.updateCalc();
   }
 
@@ -66,6 +69,24 @@ export class AccountsScreen implements AccountsSeam {
   }
 
   renderAccountView(): void {
+    this.paintView(false);
+  }
+
+  /**
+   * The panel reads every stored account's demo state for its balance: large records, too many
+   * to parse at every snapshot. A repaint of the same accounts, session, open balance and
+   * monthly count reuses it; any other repaint (the view opened, an action done) reads afresh.
+   */
+  private panelHtml(reuse: boolean): string {
+    const store = this.deps.store;
+    const key = JSON.stringify([store.readSession(), store.storedAccounts(), this.s.be.account().balance, demoLimit(store, this.s.now())]);
+    if (reuse && this.panel?.key === key) return this.panel.html;
+    const html = this.accountsHtml(false);
+    this.panel = { key, html };
+    return html;
+  }
+
+  private paintView(reusePanel: boolean): void {
     const s = this.s;
     const view = s.el('accountView');
     if (!view) return;
@@ -78,7 +99,7 @@ export class AccountsScreen implements AccountsSeam {
         account: s.be.account(),
         broker: c.brokerFor(s.brand.id),
         typeLabel: demo ? accountTypeById(demo.accountTypeId?.()).label : null,
-        panelHtml: this.accountsHtml(false),
+        panelHtml: this.panelHtml(reusePanel),
         sounds: s.screens.sounds.enabled,
         themeLabel: c.themeLabel(),
         fullscreen: c.canFullscreen() ? c.inFullscreen() : null,

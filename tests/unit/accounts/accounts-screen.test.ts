@@ -207,6 +207,33 @@ describe('the phone Accounts view', () => {
     }
   });
 
+  it('snapshots read the stored accounts’ demo states only when what the panel lists changed', async () => {
+    class CountingStorage extends MemoryStorage {
+      demoReads = 0;
+      override getItem = (k: string): string | null => {
+        if (k.startsWith('zq.demo.')) this.demoReads++;
+        return this.map.get(k) ?? null;
+      };
+    }
+    const storage = new CountingStorage();
+    storage.setItem('zq.demo.50000002', JSON.stringify({ balance: 4_321, deals: Array.from({ length: 500 }, (_, i) => ({ id: i })) }));
+    const f = await open({ storage });
+    f.shell.setView('account');
+    expect(storage.demoReads).toBeGreaterThan(0);
+    storage.demoReads = 0;
+    for (let i = 0; i < 4; i++) {
+      f.be.snapshot = { ...f.be.snapshot, equity: 10_000 + i };
+      f.be.emit('account', f.be.snapshot);
+    }
+    expect(storage.demoReads).toBe(0);
+    expect(document.querySelector('#accountView .acv-fig b')?.textContent).toBe('10 003.00');
+    // The open account's balance shows in the panel: a new one makes it again.
+    f.be.snapshot = { ...f.be.snapshot, balance: 9_000 };
+    f.be.emit('account', f.be.snapshot);
+    expect(storage.demoReads).toBeGreaterThan(0);
+    expect(document.querySelector('#accountView .ap-row.on .ap-bal')?.textContent).toBe('9,000.00 USD');
+  });
+
   it('the sound and theme rows switch and show their new value', async () => {
     const f = await open();
     f.shell.setView('account');
