@@ -49,6 +49,8 @@ interface OpenOpts {
   search?: string;
   width?: number;
   storage?: MemoryStorage;
+  userAgent?: string;
+  fetch?: typeof fetch;
 }
 
 async function open(opts: OpenOpts = {}) {
@@ -60,7 +62,13 @@ async function open(opts: OpenOpts = {}) {
   if (opts.session !== null) store.saveSession(opts.session ?? SESSION);
   else store.saveSession(null);
   const be = opts.be ?? new MaintainedBackend();
-  const deps = { store, navigate, page: () => ({ path: '/app/', search: opts.search ?? '' }), updateOrigin: 'https://default.example' };
+  const deps = {
+    store,
+    navigate,
+    page: () => ({ path: '/app/', search: opts.search ?? '' }),
+    updateOrigin: 'https://default.example',
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+  };
   const fx = makeShell({
     be,
     storage,
@@ -68,7 +76,7 @@ async function open(opts: OpenOpts = {}) {
     ...(opts.hooks ? { hooks: opts.hooks } : {}),
     ...(opts.brand ? { brand: opts.brand } : {}),
     screens: { ...PANELS, accounts: (s) => new AccountsScreen(s, deps) },
-    deps: { fetchBrokerList: async () => BUILT_IN_BROKERS.map((b) => ({ ...b })) },
+    deps: { fetchBrokerList: async () => BUILT_IN_BROKERS.map((b) => ({ ...b })), ...(opts.fetch ? { fetch: opts.fetch } : {}) },
   });
   await fx.shell.init();
   const card = () => document.getElementById('modalCard')!;
@@ -420,6 +428,14 @@ describe('all brokers', () => {
     return { done };
   }
 
+  it('a broker list the start could not fill is fetched again', async () => {
+    const f = await open();
+    f.shell.brokers = [];
+    void f.shell.openBrokers();
+    await vi.waitFor(() => expect(f.card().querySelectorAll('.bp-broker')).toHaveLength(3));
+    expect(f.shell.brokers).toHaveLength(3);
+  });
+
   it.each([
     ['this brand’s demo server opens another demo', 'QUARO-Demo', 'newDemo'],
     ['this brand’s live server opens the MT5 connect flow', 'QUARO-Live', 'connectMt5'],
@@ -452,5 +468,23 @@ describe('all brokers', () => {
     expect(f.store.readSession()).toBeNull();
     expect(f.store.storedAccounts().some((r) => r.login === SESSION.login)).toBe(true);
     expect(be.disconnects).toBe(1);
+  });
+});
+
+describe('the update offer on the page', () => {
+  it('opens by itself only once the dialog the trader is in has closed', async () => {
+    const text = 'window.__zqLatest = {"windows": {"version": "2.34.0", "url": "https://files.example/a.exe"}};';
+    const f = await open({
+      userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) QuaroDesktop/2.33.0 Chrome/126.0',
+      fetch: (async () => new Response(text)) as unknown as typeof fetch,
+    });
+    f.shell.accountAction('leverage');
+    await f.shell.checkUpdate();
+    expect(f.shell.update?.version).toBe('2.34.0');
+    expect(f.card().querySelector('.sheet-title')?.textContent).toBe('Leverage');
+    f.click('[data-acs="close"]', f.card());
+    await Promise.resolve();
+    expect(f.card().querySelector('.upd .sheet-title')?.textContent).toBe('QUARO Terminal v2.34.0');
+    expect(f.shell.updateShown).toBe(true);
   });
 });
