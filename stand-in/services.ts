@@ -6,7 +6,7 @@ import { installAiJournal, type AiJournalControls } from './ai-journal';
 import { installFeed, type FeedControls } from './feed';
 import { installExchange, type ExchangeControls } from './exchange';
 import { installRates, type RatesControls } from './rates';
-import { installFiles } from './files';
+import { installFiles, type FilesControls } from './files';
 import { installVoiceApi, type VoiceApiControls } from './voice-api';
 import { installBroker, type BrokerControls } from './broker/broker-service';
 import { installFeedSignup, type FeedSignupControls } from './feed-signup';
@@ -26,6 +26,8 @@ export interface Services {
   exchange: ExchangeControls;
   rates: RatesControls;
   voice: VoiceApiControls;
+  /** The installers and the update document under /files/. */
+  files: FilesControls;
   dispose(): void;
 }
 
@@ -58,7 +60,8 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
   const exchange = installExchange(router, sockets);
   disposers.push(() => exchange.dispose());
   const rates = installRates(router);
-  installFiles(router);
+  const files = installFiles(router);
+  disposers.push(() => files.dispose());
   const voice = installVoiceApi(router, { checkBearer: (token) => cloud.userForAccessToken(token) !== null });
   return {
     admin,
@@ -71,6 +74,7 @@ export function installServices(router: Router, sockets: SocketRoutes, _origin: 
     exchange,
     rates,
     voice,
+    files,
     dispose: () => disposers.splice(0).forEach((d) => d()),
   };
 }

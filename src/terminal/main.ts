@@ -11,6 +11,7 @@ import './desk/desk-screen';
 import './history/history-screen';
 import './sounds/sound-screen';
 import './calculators/calculators-screen';
+import './accounts/register-accounts';
 import './chart/drawing/drawing-screen';
 import './desk/risk-tab';
 import './desk/start-guide';

@@ -1,6 +1,6 @@
 import type { TradingBackend } from '../../core/trading-backend';
 import type { CloudExecutorLike } from '../../core/demo/cloud-executor-like';
-import type { AiLinkStatus } from '../../core/trading-records';
+import type { AiLinkStatus, TradeResult } from '../../core/trading-records';
 import type { AccountOwnership } from '../../core/demo/store/tab-lock';
 import type { PilotOptions } from '../../core/demo/account/maintenance';
 import type { DemoState } from '../../core/demo/store/demo-state';
@@ -21,6 +21,10 @@ export interface DemoFeatures {
   readonly isCloud?: boolean;
   /** The feed's stream delivered its snapshot (the AI desk's market scan runs only then). */
   readonly feedLive?: boolean;
+  /** Changes the leverage; refused on a cloud demo and when the margin would not hold. */
+  setLeverage?(n: number): TradeResult;
+  /** Starts the account again with that balance (a cloud demo refuses and says so in its journal). */
+  reset?(balance: number): void;
   /** A cloud demo's executor: the cloud runs the autopilot through it. */
   readonly cloud?: CloudExecutorLike | undefined;
   /** A deep copy of a local demo's stored account (handed to the feed server while away). */

@@ -1,5 +1,7 @@
 import type { BrandRecord } from '../../core/brand/brand-record';
+import type { BrokerEntry } from '../../core/brand/broker-entry';
 import type { TerminalShellHooks } from '../../core/boot/shell-hooks';
+import type { UpdateEntry } from '../accounts/update-manifest';
 import type { SessionRecord } from '../../core/session/session-record';
 import type { Timeframe } from '../../core/timeframes';
 import type { TradingBackend } from '../../core/trading-backend';
@@ -106,6 +108,33 @@ export interface ShellServices {
 
   /** The other screens through their seams. Read them when needed, never while being built. */
   readonly screens: ScreenSeams;
+  /** The frame's own switches and facts that the account settings act on. */
+  readonly controls: FrameControls;
+}
+
+/** The shell frame's controls behind the account settings rows, the broker list and the MT5 entry. */
+export interface FrameControls {
+  themeLabel(): string;
+  toggleTheme(): void;
+  canFullscreen(): boolean;
+  inFullscreen(): boolean;
+  /** Toggles app full screen. */
+  appFullscreen(): void;
+  /** A browser install prompt is kept. */
+  hasInstallPrompt(): boolean;
+  /** Hands the kept install prompt over once (the shell forgets it); null when none is kept. */
+  takeInstallPrompt(): (() => Promise<unknown>) | null;
+  /** Switches the sounds, repaints the sound button and plays the cue when now on. */
+  toggleSound(): void;
+  closeDrawer(): void;
+  /** The broker list, fetched again when the start left it empty. */
+  brokerList(): Promise<readonly BrokerEntry[]>;
+  /** The broker entry of a brand ("quaro" for an empty id). */
+  brokerFor(brandId: string): BrokerEntry | undefined;
+  canMt5(): boolean;
+  connectMt5(): void;
+  /** The page runs inside the native phone app. */
+  isNativeApp(): boolean;
 }
 
 /** A panel showing the current symbol: the shell tells it of every symbol change and quote. */
@@ -276,6 +305,10 @@ export interface BulkSeam {
  * after start and asks `updatePending` before an error toast offers the update.
  */
 export interface AccountsSeam {
+  /** The entry of a newer version once the update check found one. */
+  readonly update: UpdateEntry | null;
+  /** Its offer was shown in this page. */
+  readonly updateShown: boolean;
   /** Header figures, profit chip, the open accounts view and the ticket's panel. */
   renderAccount(): void;
   paintPl(): void;
@@ -531,6 +564,8 @@ export const NO_MODIFY: ModifySeam = { editPosition: nothing, editOrder: nothing
 export const NO_BULK: BulkSeam = { bulkSheet: nothing };
 
 export const NO_ACCOUNTS: AccountsSeam = {
+  update: null,
+  updateShown: false,
   renderAccount: nothing,
   paintPl: nothing,
   renderAccountView: nothing,

@@ -14,7 +14,7 @@ export const SCREEN_FORWARDS = {
   history: ['historyHtml'],
   modify: ['editPosition', 'editOrder'],
   bulk: ['bulkSheet'],
-  accounts: ['renderAccount', 'paintPl', 'renderAccountView', 'accountsHtml', 'accountsSheet', 'accountsClick', 'openBrokers', 'accountSheet', 'accountAction', 'checkUpdate', 'updateSheet'],
+  accounts: ['update', 'updateShown', 'renderAccount', 'paintPl', 'renderAccountView', 'accountsHtml', 'accountsSheet', 'accountsClick', 'openBrokers', 'accountSheet', 'accountAction', 'checkUpdate', 'updateSheet'],
   mode: ['desk', 'buildModeSwitch', 'setMode', 'welcomeAi'],
   talk: ['talk', 'voiceMod', 'buildTalk', 'openTalk', 'voiceContext', 'voiceOrder'],
   calc: ['openCalc'],

@@ -1,6 +1,7 @@
 import { specOf } from '../../core/catalogue';
 import { asDemo } from './demo-features';
 import { isPhoneLayout } from './dom';
+import { frameControls } from './frame-controls';
 import type { ShellServices } from './panel-seams';
 import type { TerminalShell } from './terminal-shell';
 
@@ -60,5 +61,6 @@ export function createShellServices(shell: TerminalShell): ShellServices {
     get screens() {
       return shell.screens;
     },
+    controls: frameControls(shell),
   };
 }

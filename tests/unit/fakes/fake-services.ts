@@ -3,7 +3,7 @@ import { buildDefaultBrand } from '../../../src/core/brand/brand-defaults';
 import { specOf } from '../../../src/core/catalogue';
 import { asDemo } from '../../../src/terminal/shell/demo-features';
 import { Disposer } from '../../../src/terminal/shell/disposer';
-import { noScreens, type ScreenSeams, type ShellServices } from '../../../src/terminal/shell/panel-seams';
+import { noScreens, type FrameControls, type ScreenSeams, type ShellServices } from '../../../src/terminal/shell/panel-seams';
 import { FakeBackend } from './fake-backend';
 import { MemoryStorage } from './memory-storage';
 
@@ -21,6 +21,27 @@ export interface ServicesRig {
   frames(): void;
   /** Ends every listener and timer the panel armed. */
   dispose(): void;
+}
+
+/** Frame controls that change nothing: the dark theme's label, no full screen, no install prompt, no brokers. */
+export function inertControls(over: Partial<FrameControls> = {}): FrameControls {
+  return {
+    themeLabel: () => 'Dark',
+    toggleTheme: () => {},
+    canFullscreen: () => false,
+    inFullscreen: () => false,
+    appFullscreen: () => {},
+    hasInstallPrompt: () => false,
+    takeInstallPrompt: () => null,
+    toggleSound: () => {},
+    closeDrawer: () => {},
+    brokerList: async () => [],
+    brokerFor: () => undefined,
+    canMt5: () => false,
+    connectMt5: () => {},
+    isNativeApp: () => false,
+    ...over,
+  };
 }
 
 export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screens: Partial<ScreenSeams> = {}): ServicesRig {
@@ -79,6 +100,7 @@ export function fakeServices(over: Partial<Writable<ShellServices>> = {}, screen
     frame: (fn) => void queue.push(fn),
     listen: owner.listen.bind(owner),
     own: (dispose) => owner.add(dispose),
+    controls: inertControls(),
     ...over,
     be,
     screens: seams,
