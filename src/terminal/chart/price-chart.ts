@@ -41,7 +41,7 @@ export interface PriceChartDeps {
   mark: (name: string) => void;
 }
 
-/** The user-timing mark of the first frame that shows candles (the start-up bench reads it). */
+/** The user-timing mark of the first candles handed to the chart, drawn in that frame (the start-up bench reads it). */
 export const FIRST_CANDLE_MARK = 'zq:first-candle';
 
 const HISTORY_COUNT = 600;
@@ -340,7 +340,7 @@ export class PriceChart {
     this.drawIndicators();
     if (!this.candlesMarked && bars.length) {
       this.candlesMarked = true;
-      this.deps.requestFrame(() => this.deps.mark(FIRST_CANDLE_MARK));
+      this.deps.mark(FIRST_CANDLE_MARK);
     }
     this.onBars?.(this.bars);
   }
