@@ -8,6 +8,9 @@ import { MarketWatch } from './watch/market-watch';
 // The styles of the panels that the bench also runs in Node, where a style import cannot load.
 import './toolbox/toolbox.css';
 import './watch/watch.css';
+// The chart panel's frame is in the page's markup and laid out with the first view, before the
+// panel's own module is there.
+import './chart/chart.css';
 
 /**
  * The terminal's own panels, and the loader of the separately built Market Flow view; registered
