@@ -8,9 +8,6 @@
 // (gzip) and the time from navigation to the first painted live quote.
 // BENCH_TRACE=1 adds a traced window on each page and prints where its main thread spent its time.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startStandIn } from '../stand-in/server';
 import { chromePath, DIST, localBases } from '../tests/browser/harness';
@@ -18,20 +15,12 @@ import { findSymbol } from '../src/core/catalogue';
 import { roundTo } from '../src/core/formulas';
 import { startStreamAnchor } from './stream-anchor';
 import { mainThread, recordTrace, selfTimes } from './trace-summary';
+import { mainChunkGzip } from './main-chunk';
 
 const QUOTES_PER_SECOND = 1000;
 const FRAME_MS = 10;
 const SETTLE_MS = 2000;
 const TRACE_MS = 4000;
-
-function mainChunkGzip(): { file: string; raw: number; gzip: number } {
-  const assets = join(DIST, 'assets');
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="[^"]*assets\/(main-[^"]+\.js)"/.exec(html)?.[1];
-  const file = entry ?? readdirSync(assets).find((f) => f.startsWith('main-') && f.endsWith('.js'))!;
-  const buf = readFileSync(join(assets, file));
-  return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
-}
 
 // Passed as text: the bench runs through a TypeScript loader that would wrap named functions in
 // helpers the page doesn't have.

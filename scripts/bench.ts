@@ -8,6 +8,7 @@ const BENCHES: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   watch: () => import('./bench-watch'),
   chart: () => import('./bench-chart'),
   browser: () => import('./bench-browser'),
+  startup: () => import('./bench-startup'),
   download: () => import('./bench-download'),
   cloud: () => import('./bench-cloud'),
   flow: () => import('./bench-flow'),

@@ -225,7 +225,7 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     },
   };
 
-  sockets.add('/feed/stream', (ws) => {
+  const onStream = (ws: WebSocket) => {
     connections++;
     clients.add(ws);
     ws.on('close', () => clients.delete(ws));
@@ -234,7 +234,10 @@ export function installFeed(router: Router, sockets: SocketRoutes): FeedControls
     const hello = controls.greeting?.();
     if (hello) send(ws, hello);
     send(ws, snapshot());
-  });
+  };
+  sockets.add('/feed/stream', onStream);
+  // The bare reference pages of the bench open the same stream at the root of their origin.
+  sockets.add('/stream', onStream);
 
   router.add('GET', '/feed/history', (_req, res, { url }) => {
     const symbol = url.searchParams.get('symbol') ?? '';

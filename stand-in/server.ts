@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Router, sendJson } from './router';
-import { serveStatic } from './static-files';
+import { serveFile, serveStatic } from './static-files';
 import { installServices, type Services } from './services';
 
 export interface StandInOptions {
@@ -11,6 +11,8 @@ export interface StandInOptions {
   host?: string;
   /** Folder of the built pages to serve beside the services (optional). */
   distDir?: string;
+  /** Further files at fixed paths (path → file), served before the built pages: the bench's reference page. */
+  pages?: Readonly<Record<string, string>>;
 }
 
 export interface SocketRoutes {
@@ -68,6 +70,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       .handle(req, res, url)
       .then((done) => {
         if (done) return;
+        const page = opts.pages?.[url.pathname];
+        if (page && (req.method === 'GET' || req.method === 'HEAD') && serveFile(page, req, res)) return;
         if (opts.distDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.distDir, req, res, url))
           return;
         sendJson(res, 404, { error: 'not_found', message: 'Not found' });

@@ -32,11 +32,17 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   let file = normalize(join(base, rel));
   if (file !== base && !file.startsWith(base + sep)) return false;
   try {
-    let st = statSync(file);
-    if (st.isDirectory()) {
-      file = join(file, 'index.html');
-      st = statSync(file);
-    }
+    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    return false;
+  }
+  return serveFile(file, req, res);
+}
+
+/** Sends one file of the machine as it is; false when it is not a readable file. */
+export function serveFile(file: string, req: IncomingMessage, res: ServerResponse): boolean {
+  try {
+    const st = statSync(file);
     if (!st.isFile()) return false;
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',

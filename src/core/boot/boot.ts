@@ -11,11 +11,15 @@ import type { StartEnv } from './start-env';
 import { initialTheme } from './theme-choice';
 import { marketDataHostsFromQuery } from './market-data-hosts';
 import { setServiceHosts } from '../demo/feed/service-hosts';
+import { feedStreamUrl } from '../demo/feed/feed-stream';
+import { brandFeedBase } from '../brand/service-bases';
 
 export interface BootEnv extends StartEnv {
   bridge: PhoneBridge;
   loadBrand(): Promise<BrandRecord>;
   prefersLight(): boolean;
+  /** Opens the feed stream of that address now, for the demo engine built later to take. */
+  openFeedEarly?(streamUrl: string): void;
 }
 
 /** Installs the shell's protected credential storage, when it offers one, before any record is read. */
@@ -44,6 +48,10 @@ export async function boot(env: BootEnv): Promise<void> {
   setServiceHosts(marketDataHostsFromQuery(brand, env.search));
 
   const session: SessionRecord | null = env.store.readSession();
+  // A demo engine (every session but a broker account's, and the guest) streams from the feed:
+  // its stream opens now, while the engine and the terminal are built.
+  const feedBase = brandFeedBase(brand, env.search);
+  if (feedBase && session?.kind !== 'quaro') env.openFeedEarly?.(feedStreamUrl(feedBase));
   const isNew = takeNewAccountMark(env.storage, session);
 
   if (session) void startSession(brand, session, isNew, env).catch(env.report);

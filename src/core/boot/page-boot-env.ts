@@ -1,5 +1,7 @@
 import { loadBrand } from '../brand/load-brand';
 import { DemoBackend } from '../demo/demo-backend';
+import type { WebSocketLike } from '../demo/engine-deps';
+import { EarlyFeed } from '../demo/feed/early-socket';
 import { isDesktopApp } from '../platform/desktop-token';
 import { phoneBridge } from '../platform/phone-bridge';
 import { pageKeyValue } from '../session/key-value';
@@ -15,6 +17,7 @@ import { startUpSeams } from './start-up-seams';
  */
 export function pageBootEnv(makeShell: StartEnv['makeShell'], win: Window = window): BootEnv {
   const bridge = phoneBridge();
+  const feed = new EarlyFeed((url) => new WebSocket(url) as unknown as WebSocketLike);
   return {
     win,
     store: sessionStore(),
@@ -24,7 +27,8 @@ export function pageBootEnv(makeShell: StartEnv['makeShell'], win: Window = wind
     bridge,
     loadBrand: () => loadBrand(),
     prefersLight: () => win.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
-    makeDemo: (options) => new DemoBackend(options),
+    openFeedEarly: (url) => feed.open(url),
+    makeDemo: (options) => new DemoBackend(options, { openSocket: (url) => feed.take(url) }),
     makeShell,
     reload: () => win.location.reload(),
     alert: (message) => win.alert(message),

@@ -23,7 +23,6 @@ import { LatestPerFrame } from '../shell/frame-latest';
 import type { ChartPanelSeam, ShellServices } from '../shell/panel-seams';
 import { readUi } from '../shell/ui-choices';
 import { parsePositive } from '../ticket/parse-positive';
-import './chart.css';
 
 export interface ChartPanelOptions {
   createSurface?: (el: HTMLElement, init: Parameters<PriceChartDeps['createSurface']>[1]) => ChartSurface;

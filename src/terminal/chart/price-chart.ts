@@ -37,7 +37,12 @@ export interface PriceChartDeps {
   /** Calls back whenever one of the elements changes size; answers a disposer. */
   observeSizes: (elements: readonly Element[], onChange: () => void) => () => void;
   createDrawingLayer: DrawingLayerFactory;
+  /** Notes a moment of the page's life in its user timing (the first candles painted). */
+  mark: (name: string) => void;
 }
+
+/** The user-timing mark of the first candles handed to the chart, drawn in that frame (the start-up bench reads it). */
+export const FIRST_CANDLE_MARK = 'zq:first-candle';
 
 const HISTORY_COUNT = 600;
 const INDICATOR_MS = 1000;
@@ -47,6 +52,7 @@ function browserDeps(): Omit<PriceChartDeps, 'createSurface'> {
     themeColour: (name) => (typeof document === 'undefined' ? '' : cssVar(`--${name}`)),
     setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
     clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof globalThis.setInterval>),
+    mark: (name) => globalThis.performance?.mark?.(name),
     requestFrame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)),
     observeSizes: (elements, onChange) => {
       if (typeof ResizeObserver === 'undefined') return () => {};
@@ -100,6 +106,7 @@ export class PriceChart {
   /** Index of the first bar whose series points still wait for the next frame; -1 when none. */
   private pendingFrom = -1;
   private frameQueued = false;
+  private candlesMarked = false;
   private alignQueued = false;
 
   constructor(
@@ -331,6 +338,10 @@ export class PriceChart {
       this.vol.setData(bars.map((b) => this.volumePoint(b)));
     }
     this.drawIndicators();
+    if (!this.candlesMarked && bars.length) {
+      this.candlesMarked = true;
+      this.deps.mark(FIRST_CANDLE_MARK);
+    }
     this.onBars?.(this.bars);
   }
 

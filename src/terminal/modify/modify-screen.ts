@@ -1,6 +1,13 @@
-// Plugs the modify sheets into the terminal (imported once by the page's composition root).
+// Plugs the modify sheets into the terminal (imported once by the page's composition root); their
+// module loads at the first sheet opened.
+import { lazyScreen } from '../shell/lazy-screen';
+import { NO_MODIFY } from '../shell/panel-seams';
 import { registerScreens } from '../shell/screen-registry';
-import { ModifySheets } from './modify-sheets';
-import './modify.css';
 
-registerScreens({ modify: (s) => new ModifySheets(s) });
+registerScreens({
+  modify: lazyScreen<'modify'>({
+    load: () => import('./modify-module').then((m) => m.makeModify),
+    queued: ['editPosition', 'editOrder'],
+    idle: () => NO_MODIFY,
+  }),
+});

@@ -23,6 +23,8 @@ export interface ShellDeps {
   bridge: PhoneBridge;
   /** The page's HTTP requests. */
   fetch: typeof fetch;
+  /** Resolves once the browser has had the chance to paint what is built so far. */
+  paintYield(): Promise<void>;
   /** The broker list; never fails (the built-in list when the file cannot be read). */
   fetchBrokerList(): Promise<BrokerEntry[]>;
 }
@@ -48,6 +50,27 @@ export function defaultShellDeps(): ShellDeps {
     doc: document,
     bridge: phoneBridge(),
     fetch: (...args) => window.fetch(...args),
+    paintYield: () => afterPaint(window),
     fetchBrokerList: () => fetchBrokerList(),
   };
+}
+
+/**
+ * After the next paint: a frame callback runs just before the browser paints, and a task queued
+ * from it runs after. A hidden page gets no frames, so a timer stands in after 100 ms.
+ */
+export function afterPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const fallback = win.setTimeout(finish, 100);
+    win.requestAnimationFrame(() => {
+      win.clearTimeout(fallback);
+      win.setTimeout(finish, 0);
+    });
+  });
 }

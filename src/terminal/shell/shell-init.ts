@@ -5,15 +5,16 @@ import { syncSymbols } from './symbol-list';
 export const UPDATE_CHECK_MS = 4000;
 export const CLOCK_MS = 1000;
 
-/** Builds the page in its fixed order and wires the backend's events to the panels. */
+/**
+ * Builds the page in its fixed order and wires the backend's events to the panels. The market
+ * watch comes first and is painted from the first quotes before anything else is built; the
+ * chart, the ticket, the toolbox and the frame's controls follow once the browser has shown it.
+ */
 export async function initShell(shell: TerminalShell): Promise<void> {
   const { services, screens } = shell;
   services.after(UPDATE_CHECK_MS, () => void screens.accounts.checkUpdate().catch(() => {}));
-  try {
-    shell.brokers = await shell.deps.fetchBrokerList();
-  } catch {
-    shell.brokers = [];
-  }
+  // Fetched while the panels are built; nothing of the first view reads it.
+  const brokers = shell.deps.fetchBrokerList().catch(() => []);
 
   const list = shell.be.symbols();
   if (!list.some((s) => s.name === shell.symbol)) shell.symbol = list[0]?.name ?? 'EURUSD';
@@ -22,11 +23,18 @@ export async function initShell(shell: TerminalShell): Promise<void> {
   shell.views.fillNavIcons();
   fillPageIcons(shell.deps.doc);
 
+  const be = shell.be;
   screens.watch.buildWatch();
   screens.watch.applyWatchMode();
+  shell.owned.add(be.on('quote', (q) => screens.watch.onQuote(q)));
+  await shell.deps.paintYield();
+
+  // One panel a frame, so a quote that arrives meanwhile is painted between them.
   screens.chart.buildChart();
   screens.chart.buildFlowTab();
+  await shell.deps.paintYield();
   screens.ticket.buildTicket();
+  await shell.deps.paintYield();
   screens.toolbox.buildToolbox();
   shell.views.buildNav();
   shell.drawer.buildDrawer();
@@ -39,8 +47,7 @@ export async function initShell(shell: TerminalShell): Promise<void> {
 
   shell.theme.followSystemTheme();
 
-  const be = shell.be;
-  shell.owned.add(be.on('quote', (q) => shell.onQuote(q)));
+  shell.owned.add(be.on('quote', (q) => shell.onQuote(q, false)));
   shell.owned.add(
     be.on('account', () => {
       screens.accounts.renderAccount();
@@ -52,6 +59,7 @@ export async function initShell(shell: TerminalShell): Promise<void> {
   shell.owned.add(be.on('orders', () => screens.toolbox.scheduleToolbox()));
   shell.owned.add(be.on('history', () => screens.toolbox.scheduleToolbox()));
 
+  shell.brokers = await brokers;
   screens.accounts.renderAccount();
   screens.toolbox.renderToolbox();
 
@@ -63,6 +71,7 @@ export async function initShell(shell: TerminalShell): Promise<void> {
     // A chart that cannot load its bars still leaves a working terminal with a running clock.
     services.every(CLOCK_MS, () => shell.clockFace.clock());
     shell.clockFace.clock();
+    shell.startLateScreens();
   }
 }
 

@@ -97,6 +97,8 @@ export class TerminalShell implements FrameParts {
   wasLive = false;
   lastSnd = 0;
   installEvt: (Event & { prompt?: () => Promise<unknown> }) | null = null;
+  /** Starts loading the screens that load right after the first view rather than at their first use. */
+  readonly startLateScreens: () => void;
 
   constructor(
     readonly brand: BrandRecord,
@@ -114,7 +116,7 @@ export class TerminalShell implements FrameParts {
     this.services = createShellServices(this);
     forwardMembers<FrameParts>(this, (key) => this[key], FRAME_FORWARDS);
     forwardMembers<ScreenSeams>(this, (key) => this.screens[key], SCREEN_FORWARDS);
-    installScreens(seams, screens, this.services);
+    this.startLateScreens = installScreens(seams, screens, this.services);
     // The connect is already running: these three are followed from construction on.
     this.owned.add(be.on('journal', (e) => addJournalLine(this, e)));
     this.owned.add(be.on('status', (e) => onStatus(this, e)));
@@ -144,10 +146,10 @@ export class TerminalShell implements FrameParts {
     return selectSymbol(this, symbol);
   }
 
-  /** The quote fan-out: every panel hears every quote. */
-  onQuote(q: Quote): void {
+  /** The quote fan-out: every panel hears every quote (the watch too, unless it hears them itself). */
+  onQuote(q: Quote, watch = true): void {
     if (!this.screens.watch.hasRow(q.symbol)) syncSymbols(this);
-    for (const panel of this.panels()) panel.onQuote(q);
+    for (const panel of this.panels()) if (watch || panel !== this.screens.watch) panel.onQuote(q);
   }
 
   refreshMenus(): void {

@@ -115,6 +115,7 @@ export function makeShell(
       doc: document,
       bridge: opts.bridge ?? WEB_BRIDGE,
       fetchBrokerList: async () => [],
+      paintYield: async () => {},
       ...opts.deps,
     },
     // The chart component needs a real canvas: the chart panel draws on recording surfaces.
