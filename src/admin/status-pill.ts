@@ -5,6 +5,8 @@ export function createStatusPill(doc: Document, now: () => number, clock: (t: nu
     const label = doc.getElementById('statusText');
     if (!pill || !label) return;
     label.textContent = text;
+    // On a phone the words are hidden beside the dot; the pill's tooltip still gives them.
+    pill.title = text;
     pill.classList.toggle('pill-off', !live);
     pill.querySelector('.dot')?.setAttribute('class', live ? 'dot dot-live' : 'dot dot-fail');
   };
