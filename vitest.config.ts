@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { deploymentFromEnv } from './build/deployment-settings.ts';
 
-const deployment = deploymentFromEnv({});
+// The web app away from its default under the web site, so a link that builds it from the web
+// site instead of reading its setting shows in the tests.
+const deployment = deploymentFromEnv({ QUARO_WEB_APP: 'http://127.0.0.1:8787/web-app' });
 
 export default defineConfig({
   define: {

@@ -13,6 +13,7 @@ import { startStandIn } from '../stand-in/server';
 import { chromePath, DIST, localBases } from '../tests/browser/harness';
 import { findSymbol } from '../src/core/catalogue';
 import { roundTo } from '../src/core/formulas';
+import { assertUncovered, benchDemoRecord, benchDemoSeed } from './bench-demo-seed';
 import { startStreamAnchor } from './stream-anchor';
 import { mainThread, recordTrace, selfTimes } from './trace-summary';
 import { mainChunkGzip } from './main-chunk';
@@ -48,27 +49,6 @@ const PROBE = `
   };
   requestAnimationFrame(frame);
 `;
-
-// The terminal opens on a stored local demo account, as a trader's page does: the header figures
-// and the ticket's panel follow the account, and no sheet covers the page (the guest start opens
-// the sign-up sheet; the offer to move the demo to the cloud was answered "Later" just now).
-const DEMO_SESSION = `
-  const record = { kind: 'demo', login: '50300001', name: 'Bench', balance: 10000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86400000 };
-  localStorage.setItem('zq.session', JSON.stringify(record));
-  localStorage.setItem('zq.accounts', JSON.stringify([record]));
-  localStorage.setItem('zq.cloudAsk.' + record.login, String(Date.now()));
-`;
-
-/** Stops the bench when a sheet or dialog covers the page: the figure would be the overlay's. */
-async function uncovered(page: Page): Promise<void> {
-  const over = await page.evaluate(() =>
-    ['login', 'modal', 'guide'].filter((id) => {
-      const el = document.getElementById(id);
-      return el !== null && !el.hidden && getComputedStyle(el).display !== 'none';
-    }),
-  );
-  if (over.length) throw new Error(`the terminal page is covered (#${over.join(', #')}): its figure would not be the terminal's`);
-}
 
 interface Probe {
   firstLive: number;
@@ -193,13 +173,13 @@ export async function run(): Promise<void> {
     {
       name: 'terminal',
       url: `${standIn.origin}/?${localBases(standIn.origin)}`,
-      seed: DEMO_SESSION,
-      check: uncovered,
+      seed: benchDemoSeed(benchDemoRecord('50300001')),
+      check: assertUncovered,
       ready: async (page) => {
         await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.firstLive >= 0, null, { timeout: 20_000 });
         // Past the start-up's late offers (the move to the cloud comes 2.5 s after the connect).
         await page.waitForTimeout(3000);
-        await uncovered(page);
+        await assertUncovered(page);
       },
     },
   ];

@@ -12,6 +12,7 @@ import { chromePath, DIST, localBases } from '../tests/browser/harness';
 import { DRAW_TOOLS, TOOL_POINTS, type DrawTool } from '../src/terminal/chart/drawing/draw-tools';
 import type { DrawingObject, DrawPoint } from '../src/terminal/chart/drawing/drawing-object';
 import type { Bar } from '../src/core/trading-records';
+import { assertUncovered, benchDemoRecord, benchDemoSeed } from './bench-demo-seed';
 
 const OBJECTS = 200;
 const BRUSH_POINTS = 400;
@@ -89,21 +90,20 @@ type DrawStats = { paints: number[]; count: number; gaps: number[]; last: number
 async function openChart(browser: Browser, origin: string, objects: DrawingObject[]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  const record = { kind: 'demo', login: '50900001', name: 'Bench', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000 };
+  await page.addInitScript(benchDemoSeed(benchDemoRecord('50900001')));
   await page.addInitScript(
-    ({ record, objects }) => {
-      localStorage.setItem('zq.session', JSON.stringify(record));
-      localStorage.setItem('zq.accounts', JSON.stringify([record]));
+    ({ objects }) => {
       localStorage.setItem('zq.ui', JSON.stringify({ tf: 'M15' }));
       localStorage.setItem('zq.draw.EURUSD', JSON.stringify(objects));
     },
-    { record, objects },
+    { objects },
   );
   await page.addInitScript(INSTRUMENT);
   await page.goto(`${origin}/?${localBases(origin)}`);
   await page.waitForSelector('#chartHost canvas');
   await page.waitForFunction(() => (document.getElementById('legend')?.textContent ?? '').includes('EURUSD'));
   await page.waitForTimeout(1000);
+  await assertUncovered(page);
   return page;
 }
 
@@ -167,6 +167,7 @@ export async function run(): Promise<void> {
 
     const bare = await openChart(browser, standIn.origin, []);
     const reference = await pan(bare);
+    await assertUncovered(bare);
     await bare.context().close();
 
     const page = await openChart(browser, standIn.origin, objects);
@@ -174,6 +175,7 @@ export async function run(): Promise<void> {
     const drawn = await pan(page);
     const idle = await idleRepaints(page);
     const errors = await page.evaluate(() => document.querySelectorAll('.draw-canvas').length);
+    await assertUncovered(page);
     await page.context().close();
 
     const sorted = [...drawn.repaints].sort((a, b) => a - b);

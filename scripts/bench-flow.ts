@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { chromePath, DIST, localBases } from '../tests/browser/harness';
+import { assertUncovered, benchDemoRecord, benchDemoSeed } from './bench-demo-seed';
 
 declare global {
   interface Window {
@@ -88,13 +89,7 @@ async function openTerminal(browser: Browser, standIn: StandIn, s: PageSetup): P
     deviceScaleFactor: s.ratio ?? 1,
     ...(s.phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  const record = {
-    kind: 'demo', login: '50300001', name: 'Bench', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000,
-  };
-  await context.addInitScript((r) => {
-    localStorage.setItem('zq.session', JSON.stringify(r));
-    localStorage.setItem('zq.accounts', JSON.stringify([r]));
-  }, record);
+  await context.addInitScript(benchDemoSeed(benchDemoRecord('50300001')));
   await context.addInitScript(FRAME_TIMER);
   const page = await context.newPage();
   await page.goto(`${standIn.origin}/?${localBases(standIn.origin)}&flow=1`);
@@ -126,6 +121,7 @@ async function busyShares(pages: Page[], seconds: number): Promise<number[]> {
   const b1 = await Promise.all(sessions.map(task));
   const wall = (performance.now() - t0) / 1000;
   await Promise.all(sessions.map((c) => c.detach()));
+  await Promise.all(pages.map(assertUncovered));
   return b1.map((b, i) => ((b - b0[i]!) / wall) * 100);
 }
 
@@ -139,6 +135,7 @@ async function frameTimes(browser: Browser, standIn: StandIn, ratio: number): Pr
   await page.evaluate(() => window.__flowFrames?.splice(0));
   await page.waitForTimeout(6000);
   const frames = (await page.evaluate(() => window.__flowFrames ?? [])).sort((a, b) => a - b);
+  await assertUncovered(page);
   await page.context().close();
   return `${frames.length} frames: p50 ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${quantile(frames, 0.95).toFixed(2)} ms, max ${(frames.at(-1) ?? 0).toFixed(2)} ms`;
 }

@@ -10,13 +10,14 @@ export interface ListenerSet {
 export function createListenerSet(): ListenerSet {
   const offs: (() => void)[] = [];
   return {
-    on(target: EventTarget, type: string, fn: (e: never) => void, opts?: AddEventListenerOptions) {
-      const listener = fn as unknown as EventListener;
-      target.addEventListener(type, listener, opts);
-      offs.push(() => target.removeEventListener(type, listener, opts));
+    // The typed overloads above narrow the event for the caller; the target hands the listener
+    // that very event, so the widest form serves as the one implementation.
+    on(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions) {
+      target.addEventListener(type, fn, opts);
+      offs.push(() => target.removeEventListener(type, fn, opts));
     },
     dispose() {
       for (const off of offs.splice(0)) off();
     },
-  } as ListenerSet;
+  };
 }

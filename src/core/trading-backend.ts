@@ -1,7 +1,7 @@
 import type {
   AccountSnapshot,
   AiLinkStatus,
-  AiSignal,
+  RelayedAiSignal,
   Bar,
   CloseFilter,
   ClosedPart,
@@ -31,7 +31,7 @@ export interface BackendEvents {
   history: (list: readonly Deal[]) => void;
   journal: (e: JournalEntry) => void;
   trade: (e: TradeEvent) => void;
-  signal: (s: AiSignal) => void;
+  signal: (s: RelayedAiSignal) => void;
   aiStatus: (s: AiLinkStatus) => void;
   limit: (e: LimitEvent) => void;
 }

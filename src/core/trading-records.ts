@@ -183,6 +183,13 @@ export interface AiSignal {
   at: number;
 }
 
+/**
+ * An `AiSignal` as the feed relayed it, passed on untouched. Nothing has checked its fields (a
+ * relay may leave out the side of an exit, say), so each listener reads every field it uses with
+ * the type that field must have.
+ */
+export type RelayedAiSignal = Readonly<Record<string, unknown>>;
+
 export interface AiLinkStatus {
   connected: boolean;
   lastSignalAt?: number;

@@ -126,6 +126,8 @@ export interface VoiceCallOptions {
   /** The session's cloud client, when it has one. */
   quaro?: VoiceCloudClient | null;
   status: TalkStatus | null;
+  /** The page's HTTP requests for the call (the terminal's own, so tests hand in a fake); the window's without one. */
+  fetch?: typeof fetch;
   /** The microphone request started inside the trader's tap. */
   mic?: Promise<MicStream> | null;
   /** An audio element unlocked inside the tap. */

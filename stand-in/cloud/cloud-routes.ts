@@ -11,6 +11,9 @@ import type { CloudTokens } from './cloud-tokens';
 
 export const CLOUD_BASE = '/qapi/v1';
 
+/** The request log keeps the newest this many: a long-running stand-in must not grow without end. */
+export const CLOUD_LOG_MAX = 1_000;
+
 export interface CloudAnswer {
   status: number;
   /** Sent as JSON; none sends an empty body. */
@@ -114,6 +117,7 @@ export class CloudRoutes {
         return send(res, bad('The request body could not be read'));
       }
       this.requests.push({ method, path: rel, query: route.url.search, headers, body: text, at: this.now() });
+      if (this.requests.length > CLOUD_LOG_MAX) this.requests.splice(0, this.requests.length - CLOUD_LOG_MAX);
       send(res, await this.answer(method, rel, headers, text, route.url.searchParams, route.params, idempotency, auth, handler));
     });
   }

@@ -41,7 +41,7 @@ export interface CloudControls {
   readonly routes: CloudRoutes;
   readonly script: CloudScript;
   readonly tokens: CloudTokens;
-  /** Every request that reached the cloud, oldest first, with its headers and body text. */
+  /** The requests that reached the cloud, oldest first, with their headers and body text: the newest `CLOUD_LOG_MAX`. */
   readonly requests: CloudRequestRecord[];
   /** Every code "mailed", oldest first. */
   readonly outbox: MailedCode[];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRig, type BrowserRig } from './harness';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
-import { adminPage, shot, signIn } from './admin-session';
+import { adminPage, holdClock, shot, signIn } from './admin-session';
 
 let rig: BrowserRig;
 beforeAll(async () => {
@@ -21,8 +21,11 @@ describe('logins the owner makes', () => {
     expect(key).toMatch(/^bk_/);
     await owner.locator('tr[data-bk="coral-bay-markets"]').waitFor();
 
-    const broker = await adminPage(rig, { width: 390, height: 844, theme: 'light' });
+    // Its clock held, the page learns of the rotation only at the refresh below, never at a
+    // timed refresh of its own before it (which would leave no refresh button to press).
+    const broker = await adminPage(rig, { width: 390, height: 844, theme: 'light', clock: true });
     await signIn(broker, key);
+    await holdClock(broker);
     await expect.poll(() => broker.title()).toBe('Overview · QUARO Broker Manager');
     await expect.poll(() => broker.textContent('[data-bm="name"]')).toBe('Coral Bay Markets');
     await shot(broker, 'broker-overview-390-light');
@@ -55,15 +58,17 @@ describe('logins the owner makes', () => {
     await expect.poll(() => owner.textContent('[data-staff="count"]')).toBe('3 logins');
     await shot(owner, 'owner-team');
 
-    const gate = async (secret: string) => {
-      const page = await adminPage(rig);
+    const gate = async (secret: string, clock = false) => {
+      const page = await adminPage(rig, { clock });
       await page.locator('#gateSecret').waitFor({ state: 'visible' });
       await page.fill('#gateSecret', secret);
       await page.click('#gateBtn');
       return page;
     };
-    const sales = await gate(token);
+    // held, as the broker's page above: the pause shows at the refresh, not at a timed one
+    const sales = await gate(token, true);
     await expect.poll(() => sales.textContent('#roleBadge')).toBe('Sales manager · Nadia Perera');
+    await holdClock(sales);
 
     const row = owner.locator('[data-staff="table"] tr', { hasText: 'Nadia Perera' });
     await row.locator('[data-staff-toggle]').click();

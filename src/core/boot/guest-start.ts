@@ -71,7 +71,7 @@ export async function startGuest(brand: BrandRecord, env: StartEnv): Promise<voi
   );
   win.addEventListener('zq:need-account', (e) => seams.openLoginSheet?.((e as CustomEvent).detail ?? undefined));
   addGuestCta(doc, () => seams.openLoginSheet?.());
-  seams.setupLoginScreen?.(brand, true);
+  seams.setupLoginScreen?.(brand, true, shell.overlay ?? null);
 
   const connecting = backend.connect();
   connecting.catch(() => {}); // the engine keeps simulating without a feed

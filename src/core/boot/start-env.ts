@@ -1,6 +1,7 @@
 import type { BrandRecord } from '../brand/brand-record';
 import type { BackendOptions } from '../demo/backend-options';
 import type { TabTools } from '../demo/store/tab-lock';
+import type { DialogLike } from './dialog-like';
 import type { SessionStore } from '../session/session-store';
 import type { TradingBackend } from '../trading-backend';
 import type { TerminalShellHooks } from './shell-hooks';
@@ -9,6 +10,8 @@ import type { StartUpRegistry } from './start-up-seams';
 /** The terminal shell as start-up drives it. */
 export interface ShellLike {
   init(): Promise<void>;
+  /** The page's dialog overlay, which the login screen's sheets open in. */
+  readonly overlay?: DialogLike;
 }
 
 /** Everything the session and guest start-ups take from the page (fakes in tests). */

@@ -5,6 +5,7 @@ import type { CloudExecutorLike } from '../demo/cloud-executor-like';
 import type { CloudLink } from '../session/cloud-link';
 import type { SessionRecord } from '../session/session-record';
 import type { TradingBackend } from '../trading-backend';
+import type { DialogLike } from './dialog-like';
 
 /** What start-up needs of the session's cloud client. */
 export interface CloudClientLike {
@@ -42,8 +43,11 @@ export interface StartUpSeams {
   linkOnNeedAccount(brand: BrandRecord, session: SessionRecord, client: CloudClientLike, reason: string | undefined): void;
   moveDemoToCloudOffer(brand: BrandRecord, session: SessionRecord, backend: TradingBackend, client: CloudClientLike | null): void;
   newDemoSheet(brand: BrandRecord, session: SessionRecord, client: CloudClientLike | null): void;
-  /** Sets up the login screen; as a sheet over the guest terminal when the flag is set. */
-  setupLoginScreen(brand: BrandRecord, asSheet: boolean): void;
+  /**
+   * Sets up the login screen; as a sheet over the guest terminal when the flag is set. Its broker
+   * picker opens in the terminal's dialog overlay.
+   */
+  setupLoginScreen(brand: BrandRecord, asSheet: boolean, dialog: DialogLike | null): void;
   /** Opens the login screen's sign-up sheet, titled after the reason. */
   openLoginSheet(reason?: string): void;
 }

@@ -1,7 +1,8 @@
+import { pageSocket } from '../broker/broker-stream';
 import { pageKeyValue } from '../session/key-value';
 import { serviceHosts, type ServiceHosts } from './feed/service-hosts';
 
-/** The slice of a websocket the engine uses; the browser's WebSocket fits it as it is. */
+/** The slice of a websocket the engine uses: a part of the broker stream's, so its page socket serves. */
 export interface WebSocketLike {
   onopen: ((ev: unknown) => void) | null;
   onmessage: ((ev: { data: unknown }) => void) | null;
@@ -40,7 +41,7 @@ export function engineDeps(over: Partial<EngineDeps> = {}): EngineDeps {
     clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
     storage: pageKeyValue(),
     fetch: (input, init) => globalThis.fetch(input, init),
-    openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    openSocket: pageSocket,
     ...serviceHosts(),
     ...over,
   };

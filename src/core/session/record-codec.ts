@@ -1,5 +1,5 @@
 import { isCredentialRef, type CredentialStore } from '../credentials/credential-store';
-import type { SessionRecord } from './session-record';
+import type { CloudAccountRef, SessionRecord } from './session-record';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -13,14 +13,28 @@ export function encodeRecord(r: SessionRecord, creds: CredentialStore): SessionR
   return out;
 }
 
-/** A stored record with its references resolved; anything that is not a record is dropped. */
+// The record's optional fields by the type each must have.
+const TEXT_FIELDS = ['server', 'brand', 'accountType', 'email', 'whatsapp', 'proof', 'token'] as const;
+const NUMBER_FIELDS = ['balance', 'leverage', 'createdAt'] as const;
+const FLAG_FIELDS = ['consent', 'extra'] as const;
+
+function isAccountRef(v: unknown): v is CloudAccountRef {
+  return isRecord(v) && typeof v.tradingAccountId === 'string' && (v.accountNumber === undefined || typeof v.accountNumber === 'string');
+}
+
+/**
+ * A stored record with its references resolved; anything that is not a record is dropped. Fields
+ * of another version are kept as they are; a known field of the wrong type is left out.
+ */
 export function decodeRecord(v: unknown, creds: CredentialStore): SessionRecord | null {
   if (!isRecord(v) || typeof v.login !== 'string' || !v.login) return null;
-  const r = { ...v } as unknown as SessionRecord;
-  if (r.kind !== 'quaro') r.kind = 'demo';
-  if (typeof r.name !== 'string') r.name = '';
-  if (isRecord(r.quaro)) {
-    const l = r.quaro;
+  const r: SessionRecord = { ...v, kind: v.kind === 'quaro' ? 'quaro' : 'demo', login: v.login, name: typeof v.name === 'string' ? v.name : '' };
+  for (const k of TEXT_FIELDS) if (v[k] !== undefined && typeof v[k] !== 'string') delete r[k];
+  for (const k of NUMBER_FIELDS) if (v[k] !== undefined && typeof v[k] !== 'number') delete r[k];
+  for (const k of FLAG_FIELDS) if (v[k] !== undefined && typeof v[k] !== 'boolean') delete r[k];
+  if (v.cloud !== undefined && !isAccountRef(v.cloud)) delete r.cloud;
+  const l = v.quaro;
+  if (isRecord(l)) {
     r.quaro = {
       ...l,
       userId: String(l.userId ?? ''),
@@ -29,6 +43,7 @@ export function decodeRecord(v: unknown, creds: CredentialStore): SessionRecord 
       refresh: creds.resolve(String(l.refresh ?? '')),
       exp: typeof l.exp === 'number' ? l.exp : 0,
     };
+    if (l.name !== undefined && typeof l.name !== 'string') delete r.quaro.name;
   } else delete r.quaro;
   if (typeof r.token === 'string') r.token = creds.resolve(r.token);
   return r;

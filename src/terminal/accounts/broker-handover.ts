@@ -11,10 +11,8 @@ import { leavePage, type AccountsDeps } from './accounts-deps';
  */
 export async function openBrokers(s: ShellServices, deps: AccountsDeps): Promise<void> {
   const list = await s.controls.brokerList();
-  const modal = s.el('modal');
-  const card = s.el('modalCard');
-  if (!modal || !card || !list.length) return;
-  const choice = await pickBroker(modal, card, list, contactAddress(s.brand.website), s.win);
+  if (!list.length) return;
+  const choice = await pickBroker(s, list, contactAddress(s.brand.website));
   if (!choice) return;
   const { broker, server } = choice;
   safeSet(s.storage, `zq.server.${broker.brand}`, server.name);

@@ -67,10 +67,8 @@ export class BrokerChooser {
 
   async pick(): Promise<void> {
     const h = this.host;
-    const modal = h.env.doc.getElementById('modal');
-    const card = h.env.doc.getElementById('modalCard');
-    if (!modal || !card || !this.list.length) return;
-    const choice = await pickBroker(modal, card, this.list, contactAddress(h.brand.website), h.env.win);
+    if (!h.dialog || !this.list.length) return;
+    const choice = await pickBroker(h.dialog, this.list, contactAddress(h.brand.website));
     if (!choice) return;
     try {
       h.env.storage.setItem(serverKey(choice.broker.brand), choice.server.name);

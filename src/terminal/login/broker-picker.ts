@@ -1,4 +1,5 @@
 import type { BrokerEntry } from '../../core/brand/broker-entry';
+import type { DialogLike } from '../../core/boot/dialog-like';
 import { safeHref } from '../../core/brand/safe-link';
 import { esc } from '../escape-html';
 import { badgeHtml, badgeRowHtml } from './badges';
@@ -40,66 +41,54 @@ function listHtml(brokers: readonly BrokerEntry[], all: readonly BrokerEntry[], 
 
 /**
  * The broker picker in the page's dialog overlay: the trader searches the list and picks a
- * trade server. Ends with the choice, or with nothing on a click beside it, Escape, or when
- * another dialog takes the overlay.
+ * trade server. Ends with the choice, or with nothing when the overlay closes without one (a
+ * click beside it, Escape, the back key) or another dialog takes it. It opens and closes through
+ * the overlay, so the overlay's own clean-up runs as for any dialog.
  */
-export function pickBroker(modal: HTMLElement, card: HTMLElement, brokers: readonly BrokerEntry[], contact: string, win: Window = window): Promise<BrokerChoice | null> {
+export function pickBroker(dialog: DialogLike, brokers: readonly BrokerEntry[], contact: string): Promise<BrokerChoice | null> {
   return new Promise((resolve) => {
-    const doc = modal.ownerDocument;
-    // A fresh card, so no handler of an earlier dialog survives.
-    const fresh = card.cloneNode(false) as HTMLElement;
-    card.replaceWith(fresh);
     const href = safeHref(contact);
-    fresh.setAttribute('aria-label', 'Brokers');
-    fresh.innerHTML =
+    const markup =
       `<div class="bp"><h3 class="sheet-title">Brokers</h3><p class="sheet-sub">Find your company and trade server</p>` +
       `<input type="search" class="field bp-search" placeholder="Find broker" aria-label="Find broker" autocomplete="off" spellcheck="false" />` +
       `<div class="bp-list" role="list" aria-label="Brokers" tabindex="0">${listHtml(brokers, brokers, '')}</div>` +
       (href ? `<a class="bp-contact" href="${esc(href)}" target="_blank" rel="noopener noreferrer">${esc("Can't find your broker?")}</a>` : '') +
       `<p class="bp-note">${esc(PICKER_NOTE)}</p></div>`;
-    modal.classList.toggle('as-sheet', win.innerWidth <= 900);
-    modal.hidden = false;
-
-    const list = fresh.querySelector<HTMLElement>('.bp-list')!;
-    const search = fresh.querySelector<HTMLInputElement>('.bp-search')!;
     let done = false;
+    let watch: MutationObserver | null = null;
     const finish = (choice: BrokerChoice | null) => {
       if (done) return;
       done = true;
-      watch.disconnect();
-      doc.removeEventListener('keydown', onKey);
-      modal.removeEventListener('click', onBackdrop);
-      fresh.removeAttribute('aria-label');
-      if (fresh.isConnected && !modal.hidden) {
-        modal.hidden = true;
-        modal.classList.remove('as-sheet');
-        fresh.replaceChildren();
-      }
+      watch?.disconnect();
       resolve(choice);
     };
-    const onBackdrop = (e: Event) => {
-      if (e.target === modal) finish(null);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish(null);
-    };
-    // Another dialog taking the overlay, or the back key closing it, ends the picker.
-    const watch = new MutationObserver(() => {
-      if (modal.hidden || !fresh.isConnected) finish(null);
+    const card = dialog.sheet(markup, (fresh) => {
+      fresh.setAttribute('aria-label', 'Brokers');
+      const list = fresh.querySelector<HTMLElement>('.bp-list')!;
+      const search = fresh.querySelector<HTMLInputElement>('.bp-search')!;
+      search.addEventListener('input', () => {
+        list.innerHTML = listHtml(filterBrokers(brokers, search.value), brokers, search.value);
+      });
+      fresh.addEventListener('click', (e) => {
+        const btn = (e.target as Element).closest<HTMLElement>('.bp-server');
+        if (!btn) return;
+        const broker = brokers[Number(btn.dataset.bi)];
+        const server = broker?.servers[Number(btn.dataset.si)];
+        if (!broker || !server) return;
+        // Answered first: the close then only sees a picker that has ended.
+        finish({ broker, server });
+        dialog.closeModal();
+      });
     });
-    watch.observe(modal, { attributes: true, attributeFilter: ['hidden'], childList: true });
-
-    search.addEventListener('input', () => {
-      list.innerHTML = listHtml(filterBrokers(brokers, search.value), brokers, search.value);
+    const overlay = card?.parentElement;
+    if (!card || !overlay) {
+      finish(null);
+      return;
+    }
+    // The overlay closing, or another dialog taking its card, ends the picker without a choice.
+    watch = new MutationObserver(() => {
+      if (overlay.hidden || !card.isConnected) finish(null);
     });
-    fresh.addEventListener('click', (e) => {
-      const btn = (e.target as Element).closest<HTMLElement>('.bp-server');
-      if (!btn) return;
-      const broker = brokers[Number(btn.dataset.bi)];
-      const server = broker?.servers[Number(btn.dataset.si)];
-      if (broker && server) finish({ broker, server });
-    });
-    modal.addEventListener('click', onBackdrop);
-    doc.addEventListener('keydown', onKey);
+    watch.observe(overlay, { attributes: true, attributeFilter: ['hidden'], childList: true });
   });
 }

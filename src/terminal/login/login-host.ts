@@ -1,4 +1,5 @@
 import type { BrandRecord } from '../../core/brand/brand-record';
+import type { DialogLike } from '../../core/boot/dialog-like';
 import type { CloudClient } from '../../core/cloud/cloud-client';
 import type { AccountFlowDeps } from '../../core/signup/account-flows';
 import type { SignupState } from '../../core/signup/signup-state';
@@ -15,6 +16,8 @@ export interface LoginHost {
   readonly client: CloudClient | null;
   /** The feed base; empty turns the sign-up code off. */
   readonly feedBase: string;
+  /** The terminal's dialog overlay, where the broker picker opens; none without a terminal. */
+  readonly dialog: DialogLike | null;
   el<T extends HTMLElement = HTMLElement>(id: string): T;
   open(): void;
   close(): void;

@@ -1,6 +1,7 @@
 import type { BrandRecord } from '../../core/brand/brand-record';
 import { safeHref } from '../../core/brand/safe-link';
 import { brandFeedBase, cloudBase } from '../../core/brand/service-bases';
+import type { DialogLike } from '../../core/boot/dialog-like';
 import type { CloudClient } from '../../core/cloud/cloud-client';
 import { brandBalances, defaultBalance } from '../../core/signup/balance-choices';
 import type { AccountFlowDeps } from '../../core/signup/account-flows';
@@ -35,6 +36,7 @@ export class LoginScreen implements LoginHost {
     readonly brand: BrandRecord,
     readonly asSheet: boolean,
     readonly env: LoginEnv,
+    readonly dialog: DialogLike | null = null,
   ) {
     const base = cloudBase(brand, env.search);
     this.client = base ? env.makeClient(base, null) : null;
@@ -159,8 +161,8 @@ export class LoginScreen implements LoginHost {
 let screen: LoginScreen | null = null;
 
 /** Sets up the login screen once; as a sheet over the guest terminal when the flag is set. */
-export function setupLoginScreen(brand: BrandRecord, asSheet: boolean, env: LoginEnv = loginEnv()): LoginScreen {
-  screen = new LoginScreen(brand, asSheet, env);
+export function setupLoginScreen(brand: BrandRecord, asSheet: boolean, dialog: DialogLike | null = null, env: LoginEnv = loginEnv()): LoginScreen {
+  screen = new LoginScreen(brand, asSheet, env, dialog);
   screen.setup();
   return screen;
 }

@@ -9,7 +9,7 @@ import './login.css';
 
 // Plugs the login screen, the cloud link and the demo sheets into start-up.
 registerStartUp({
-  setupLoginScreen: (brand, asSheet) => void setupLoginScreen(brand, asSheet),
+  setupLoginScreen: (brand, asSheet, dialog) => void setupLoginScreen(brand, asSheet, dialog),
   openLoginSheet: (reason) => openLoginSheet(reason),
   linkOnNeedAccount: (brand, session, client, reason) => void linkOnNeedAccount(brand, session, client, reason),
   newDemoSheet: (brand, session, client) => newDemoSheet(brand, session, client),

@@ -10,8 +10,8 @@ import { THEME_LABELS, type ThemeMode } from './theme';
 
 // The side menu: account head, balance, AI and voice entries, tools, links, settings.
 
-/** The maker's web app behind "Open QUARO AI app" (a setting of the build). */
-export const AI_APP_URL = `${__QUARO_DEPLOYMENT__.website}/app`;
+/** The maker's web app behind "Open QUARO AI app": the QUARO web app of the build's settings. */
+export const AI_APP_URL = __QUARO_DEPLOYMENT__.webApp;
 
 interface CloudLinkLike {
   email?: string;

@@ -102,6 +102,7 @@ export class TalkEntry implements TalkSeam {
     const options: VoiceCallOptions = {
       brand: s.brand,
       feedUrl: s.feedUrl(),
+      fetch: s.fetch,
       quaro: cloud,
       status: this.talk,
       mic,

@@ -111,7 +111,8 @@ function pageRecognition(Ctor: PageRecognitionCtor, settings: RecognitionSetting
   return r;
 }
 
-export function pageVoiceEnv(): VoiceEnv {
+/** The page's own surroundings for a call; its requests go through `fetcher` when one is given. */
+export function pageVoiceEnv(fetcher?: typeof fetch): VoiceEnv {
   const win = window;
   const media = win.navigator.mediaDevices;
   const Recognition = win.SpeechRecognition ?? win.webkitSpeechRecognition ?? null;
@@ -122,7 +123,7 @@ export function pageVoiceEnv(): VoiceEnv {
     setInterval: (fn, ms) => win.setInterval(fn, ms),
     clearInterval: (h) => win.clearInterval(typeof h === 'number' ? h : undefined),
     random: () => Math.random(),
-    fetch: (...args) => win.fetch(...args),
+    fetch: fetcher ?? ((...args) => win.fetch(...args)),
     doc: document,
     win,
     storage: pageStorage,

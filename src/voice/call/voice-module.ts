@@ -12,7 +12,7 @@ export { MIC_CONSTRAINTS } from '../capture/capture-choice';
 let openCall: VoiceCall | null = null;
 
 /** Opens a call, or answers the one already open (letting go of the new tap's microphone). */
-export function openVoiceCall(options: VoiceCallOptions, env: VoiceEnv = pageVoiceEnv()): VoiceCall {
+export function openVoiceCall(options: VoiceCallOptions, env: VoiceEnv = pageVoiceEnv(options.fetch)): VoiceCall {
   if (openCall?.isOpen) {
     options.mic?.then(stopTracks, () => {});
     if (options.ac && options.ac !== openCall.ac) options.ac.close().catch(() => {});

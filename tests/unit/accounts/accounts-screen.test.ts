@@ -453,6 +453,21 @@ describe('all brokers', () => {
     expect(f.navigate).not.toHaveBeenCalled();
   });
 
+  it('opens and ends in the overlay as any dialog: a question it covers is answered no, an offer that waited shows after the choice', async () => {
+    const f = await open({ hooks: { newDemo: vi.fn() } });
+    let answer: boolean | undefined;
+    void f.shell.ask('Close all?', 'Every position closes.').then((yes) => (answer = yes));
+    const done = f.shell.openBrokers();
+    await vi.waitFor(() => expect(f.card().querySelector('.bp-server')).not.toBeNull());
+    expect(answer).toBe(false);
+    f.shell.services.sheetWhenFree('<p class="waiting-offer">Offer</p>');
+    expect(f.card().querySelector('.waiting-offer')).toBeNull();
+    const btn = [...f.card().querySelectorAll<HTMLElement>('.bp-server')].find((b) => b.querySelector('.bp-server-name')?.textContent === 'QUARO-Demo');
+    btn!.click();
+    await done;
+    await vi.waitFor(() => expect(f.card().querySelector('.waiting-offer')).not.toBeNull());
+  });
+
   it.each([
     ['another brand asks, then reloads with its brand', 'quaro', 'BellmoorGlobal-Trade', 'Open Bellmoor Global?', 'The Bellmoor Global screen opens on BellmoorGlobal-Trade.', '/app/?brand=bellmoor'],
     ['the operator’s brand from a partner reloads the bare page', 'bellmoor', 'QUARO-Live', 'Open QUARO AI?', 'The QUARO AI screen opens on QUARO-Live.', '/app/'],

@@ -39,7 +39,7 @@ describe('startGuest', () => {
     expect(document.body.classList.contains('zq-guest')).toBe(true);
     expect(document.getElementById('app')!.hidden).toBe(false);
     expect(ctx.shells[0]!.hooks).toEqual({ logout: expect.any(Function), guest: true });
-    expect(setupLoginScreen).toHaveBeenCalledWith(DEFAULT_BRAND, true);
+    expect(setupLoginScreen).toHaveBeenCalledWith(DEFAULT_BRAND, true, ctx.shells[0]!.overlay);
   });
 
   it('trades answer the refusal and ask for an account; nothing is stored', async () => {

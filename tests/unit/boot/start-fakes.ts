@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { PlainCredentialStore } from '../../../src/core/credentials/credential-store';
 import { SessionStore } from '../../../src/core/session/session-store';
 import type { BackendOptions } from '../../../src/core/demo/backend-options';
+import type { DialogLike } from '../../../src/core/boot/dialog-like';
 import type { StartEnv } from '../../../src/core/boot/start-env';
 import type { TerminalShellHooks } from '../../../src/core/boot/shell-hooks';
 import type { StartUpRegistry } from '../../../src/core/boot/start-up-seams';
@@ -28,7 +29,7 @@ export function fakeEnv(opts: { connectError?: unknown; seams?: StartUpRegistry;
   const store = new SessionStore({ storage, credentials: () => creds, navigate: vi.fn(), pagePath: () => '/' });
   const order: string[] = [];
   const backends: FakeDemo[] = [];
-  const shells: { brand: unknown; backend: TradingBackend; hooks: TerminalShellHooks }[] = [];
+  const shells: { brand: unknown; backend: TradingBackend; hooks: TerminalShellHooks; overlay: DialogLike }[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const env: StartEnv = {
     win: window,
@@ -43,11 +44,13 @@ export function fakeEnv(opts: { connectError?: unknown; seams?: StartUpRegistry;
       return be as unknown as TradingBackend;
     },
     makeShell: (brand, backend, hooks) => {
-      shells.push({ brand, backend, hooks });
+      const overlay: DialogLike = { sheet: () => null, closeModal: () => {} };
+      shells.push({ brand, backend, hooks, overlay });
       return {
         init: async () => {
           order.push('init');
         },
+        overlay,
       };
     },
     reload: vi.fn(() => order.push('reload')),

@@ -16,6 +16,10 @@ function bulkRig(positions: Position[], opts: { answer?: boolean; symbol?: strin
   const rig = fakeServices(
     {
       be,
+      // A still clock: a slice of work never runs out on its own, so on a busy machine the calls
+      // do not wait for a real timer's turn that the microtask settling below does not reach.
+      // The slicing itself has its own test with a clock it moves.
+      now: () => 1_700_000_000_000,
       symbol: opts.symbol ?? 'EURUSD',
       toast: (t, e = false) => void toasts.push([t, e]),
       ask: async (title, text, label) => {

@@ -121,6 +121,7 @@ describe('feed frames', () => {
     ['a negative price', JSON.stringify({ t: 'quotes', d: [item('EURUSD', -1, 1.3)] })],
     ['an unknown symbol', JSON.stringify({ t: 'quotes', d: [item('DOGEUSD', 1, 1.1)] })],
     ['an AI status without connected', JSON.stringify({ t: 'ai', d: { note: 'x' } })],
+    ['an AI status whose note is not text', JSON.stringify({ t: 'ai', d: { connected: true, note: 5 } })],
     ['a frame that is a list', '[1,2]'],
   ])('ignores %s', async (_l, text) => {
     const rig = await live();

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { CloudClient } from '../../../src/core/cloud/cloud-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge } from '../../../src/core/platform/phone-bridge';
 import { WEB_BRIDGE } from '../../../src/core/platform/phone-bridge';
@@ -351,6 +352,17 @@ describe('drawer', () => {
     expect(d.querySelector('a[href="https://t.me/x"]')).not.toBeNull();
     expect(d.textContent).toContain('More from Acme <b>');
     expect(d.querySelector('.dr-foot')!.textContent).toContain('<script>alert(1)</script> v2.33.0');
+  });
+
+  it.each([
+    ['a trader signed in to QUARO gets the web app of the build', { userId: 'u1', email: 'a@b.example', access: 'a', refresh: 'r', exp: Date.now() + 3_600_000 }, __QUARO_DEPLOYMENT__.webApp],
+    ['a trader without a QUARO link gets none', null, null],
+  ])('Open QUARO AI app: %s', (_name, link, href) => {
+    const quaro = new CloudClient({ base: 'http://127.0.0.1:1/qapi/v1', link, onChange: () => {}, fetch: () => Promise.reject(new Error('offline')) });
+    const { shell, byId } = makeShell({ hooks: { quaro } });
+    shell.openDrawer();
+    const a = [...byId('drawer').querySelectorAll<HTMLAnchorElement>('a.dr-row')].find((x) => x.textContent?.includes('Open QUARO AI app'));
+    expect(a?.getAttribute('href') ?? null).toBe(href);
   });
 
   it('the theme segment and the sound row keep the drawer open', () => {

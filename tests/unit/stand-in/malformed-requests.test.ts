@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ADMIN_LOG_MAX, ADMIN_TEST_SECRETS } from '../../../stand-in/admin-api';
+import { CLOUD_LOG_MAX } from '../../../stand-in/cloud/cloud-routes';
 import { startStandIn, type StandIn } from '../../../stand-in/server';
 
 // A peer may send anything. The stand-in answers what it cannot read with 400 and goes on
@@ -67,16 +68,18 @@ describe('malformed requests', () => {
   });
 });
 
-describe('the admin request log', () => {
-  it('keeps only the newest requests', async () => {
-    const log = standIn.services.admin.requests;
-    const auth = { authorization: `Bearer ${ADMIN_TEST_SECRETS.owner}` };
+describe('the request logs', () => {
+  const admin = { authorization: `Bearer ${ADMIN_TEST_SECRETS.owner}` };
+  it.each([
+    ['admin', () => standIn.services.admin.requests, ADMIN_LOG_MAX, '/api/admin/me', admin, { path: '/admin/me', role: 'none' }],
+    ['cloud', () => standIn.services.cloud.requests, CLOUD_LOG_MAX, '/qapi/v1/auth/me', {}, { method: 'GET', path: '/auth/me', query: '' }],
+  ] as const)('the %s log keeps only the newest requests', async (_name, log, max, path, headers, last) => {
     const extra = 25;
-    for (let i = 0; i < ADMIN_LOG_MAX + extra; i += 50) {
-      await Promise.all(Array.from({ length: 50 }, (_, k) => fetch(`${standIn.origin}/api/admin/me?n=${i + k}`, { headers: auth }).then((r) => r.text())));
+    for (let i = 0; i < max + extra; i += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, k) => fetch(`${standIn.origin}${path}?n=${i + k}`, { headers }).then((r) => r.text())));
     }
-    await fetch(`${standIn.origin}/api/admin/me`).then((r) => r.text());
-    expect(log).toHaveLength(ADMIN_LOG_MAX);
-    expect(log.at(-1)).toMatchObject({ path: '/admin/me', role: 'none' });
+    await fetch(`${standIn.origin}${path}`).then((r) => r.text());
+    expect(log()).toHaveLength(max);
+    expect(log().at(-1)).toMatchObject(last);
   });
 });

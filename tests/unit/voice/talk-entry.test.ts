@@ -299,6 +299,7 @@ describe('the voice entry', () => {
     expect(opened[0]).toMatchObject({ feedUrl: 'https://feed.example/feed', status, audio: page.audio });
     // The call gets the session's own client, and nothing in its place without one.
     expect(opened[0]!.quaro ?? null).toBe(rig.services.hooks.quaro ?? null);
+    expect(opened[0]!.fetch).toBe(rig.services.fetch);
   });
 
   it('the call options answer the context, place orders and ask for an account with "talk"', async () => {

@@ -1,4 +1,4 @@
-import type { AiLinkStatus, AiSignal } from '../../trading-records';
+import type { AiLinkStatus, RelayedAiSignal } from '../../trading-records';
 import { validPrice } from '../market/valid-price';
 
 /** One item of a feed snapshot or update, with every field checked. */
@@ -15,10 +15,20 @@ export interface FeedQuote {
 
 export type FeedFrame =
   | { t: 'snapshot' | 'quotes'; d: FeedQuote[] }
-  | { t: 'signal'; d: AiSignal }
+  | { t: 'signal'; d: RelayedAiSignal }
   | { t: 'ai'; d: AiLinkStatus };
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** An AI link status: `connected` a flag, and the time and note, when sent, of their own types. */
+function isAiLinkStatus(v: unknown): v is AiLinkStatus {
+  return (
+    isObj(v) &&
+    typeof v.connected === 'boolean' &&
+    (v.lastSignalAt === undefined || typeof v.lastSignalAt === 'number') &&
+    (v.note === undefined || typeof v.note === 'string')
+  );
+}
 
 /** A quote item, or null when its symbol or prices are unusable (a non-positive price never enters). */
 export function readFeedQuote(v: unknown): FeedQuote | null {
@@ -34,7 +44,8 @@ export function readFeedQuote(v: unknown): FeedQuote | null {
 
 /**
  * Reads one stream message. Text that is not JSON, an unknown `t` or a `d` of the wrong type gives
- * null; the signal and AI status records are passed on as the feed sent them.
+ * null; the signal and AI status records are passed on as the feed sent them (a status only
+ * when its fields have their types).
  */
 export function readFeedFrame(data: unknown): FeedFrame | null {
   if (typeof data !== 'string') return null;
@@ -57,9 +68,9 @@ export function readFeedFrame(data: unknown): FeedFrame | null {
       return { t: v.t, d: items };
     }
     case 'signal':
-      return isObj(v.d) ? { t: 'signal', d: v.d as unknown as AiSignal } : null;
+      return isObj(v.d) ? { t: 'signal', d: v.d } : null;
     case 'ai':
-      return isObj(v.d) && typeof v.d.connected === 'boolean' ? { t: 'ai', d: v.d as unknown as AiLinkStatus } : null;
+      return isAiLinkStatus(v.d) ? { t: 'ai', d: v.d } : null;
     default:
       return null;
   }
