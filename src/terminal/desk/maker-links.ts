@@ -13,7 +13,7 @@ export interface MakerLinks {
 
 export function makerLinks(): MakerLinks {
   const d = __QUARO_DEPLOYMENT__;
-  return { terms: safeHref(d.legal.terms), risk: safeHref(d.legal.riskDisclosure), app: safeHref(d.downloadPage.aiWebApp) };
+  return { terms: safeHref(d.legal.terms), risk: safeHref(d.legal.riskDisclosure), app: safeHref(d.webApp) };
 }
 
 /** A link that opens in a new window without a handle on this page; plain text without an address. */

@@ -150,3 +150,13 @@ describe('what switching off tells the trader', () => {
     expect(emergencyStopToast({ closed, refused, switched, errors: [] })).toEqual({ text, error: true });
   });
 });
+
+describe('maker links of the desk', () => {
+  // "Open the QUARO app" and "Manage in QUARO app ›" lead to the QUARO web app, which is not the
+  // download page's AI web app for MT5 accounts; the tests build the two at different addresses.
+  it('opens the QUARO web app of the build', async () => {
+    const { makerLinks } = await import('../../../src/terminal/desk/maker-links');
+    expect(makerLinks().app).toBe(__QUARO_DEPLOYMENT__.webApp);
+    expect(makerLinks().app).not.toBe(__QUARO_DEPLOYMENT__.downloadPage.aiWebApp);
+  });
+});
