@@ -27,6 +27,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A page on a busy machine may take longer than a second to reach what a poll waits for;
+          // a poll that gives up at a second fails on load, not on a fault.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // After the unit project when both run in one call (they use different worker counts).
