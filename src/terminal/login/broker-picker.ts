@@ -1,6 +1,7 @@
 import type { BrokerEntry } from '../../core/brand/broker-entry';
 import { safeHref } from '../../core/brand/safe-link';
 import { esc } from '../escape-html';
+import { replaceCard } from '../shell/dialog-card';
 import { badgeHtml, badgeRowHtml } from './badges';
 
 export interface BrokerChoice {
@@ -47,8 +48,7 @@ export function pickBroker(modal: HTMLElement, card: HTMLElement, brokers: reado
   return new Promise((resolve) => {
     const doc = modal.ownerDocument;
     // A fresh card, so no handler of an earlier dialog survives.
-    const fresh = card.cloneNode(false) as HTMLElement;
-    card.replaceWith(fresh);
+    const fresh = replaceCard(card);
     const href = safeHref(contact);
     fresh.setAttribute('aria-label', 'Brokers');
     fresh.innerHTML =
