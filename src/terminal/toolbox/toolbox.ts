@@ -137,7 +137,9 @@ export class Toolbox implements ToolboxSeam {
     this.s.listen(menu, 'click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('[data-closeall],[data-bulk]');
       if (!b) return;
-      menu.closest('.dd')?.classList.remove('open');
+      const dd = menu.closest('.dd');
+      dd?.classList.remove('open');
+      dd?.querySelector(':scope > button')?.setAttribute('aria-expanded', 'false');
       const f = b.dataset.closeall;
       if (f === 'all' || f === 'profit' || f === 'loss') void this.closeAll(f);
       else this.s.screens.bulk.bulkSheet();
