@@ -60,7 +60,7 @@ function topbarMarkup(): string {
 <header class="top">
   <button type="button" class="icon-btn menu-btn" id="menuBtn" aria-label="Menu" aria-expanded="false" aria-controls="side">${ICONS.menu}</button>
   <div class="crumbs"><span class="crumb-root">QUARO</span><span class="crumb-sep">/</span><span class="crumb-title" id="crumbTitle">Overview</span></div>
-  <button type="button" class="search-btn" id="searchBtn">${ICONS.search}<span class="search-text">Search traders, email, WhatsApp…</span><kbd>⌘K</kbd></button>
+  <button type="button" class="search-btn" id="searchBtn">${ICONS.search}<span class="search-text">Search traders, email, WhatsApp…</span><kbd aria-hidden="true">⌘K</kbd></button>
   <span class="top-gap"></span>
   <span class="role-badge" id="roleBadge" hidden></span>
   <span class="pill" id="statusPill"><i class="dot dot-live"></i><span id="statusText">Live</span></span>

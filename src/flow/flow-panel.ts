@@ -41,12 +41,12 @@ export function panelMarkup(reader: FlowReader, tab: FlowTab): string {
   const count = reader.state.signals.size;
   const tabs = TABS.map(
     ([key, label]) =>
-      `<button type="button" class="f-tab${key === tab ? ' on' : ''}" data-ftab="${key}">${label}` +
+      `<button type="button" role="tab" aria-selected="${key === tab}" class="f-tab${key === tab ? ' on' : ''}" data-ftab="${key}">${label}` +
       (key === 'signals' && count ? ` <span class="f-badge">${count}</span>` : '') +
       `</button>`,
   ).join('');
   const body = tab === 'strength' ? strengthTab(reader) : tab === 'context' ? contextTab(reader) : signalsTab(reader);
-  return `${selectedCard(reader)}<div class="f-tabs" role="tablist">${tabs}</div><div class="f-body">${body}</div>`;
+  return `${selectedCard(reader)}<div class="f-tabs" role="tablist" aria-label="Market Flow">${tabs}</div><div class="f-body">${body}</div>`;
 }
 
 const isTab = (v: string | null): v is FlowTab => v === 'strength' || v === 'context' || v === 'signals';

@@ -5,9 +5,9 @@ import { watchSheet } from './sheet-life';
 const named = new WeakSet<Element>();
 
 /**
- * Names the dialog card after the sheet's title for assistive technology. The overlay makes each
- * new card as a copy of the last one, so the name is taken off again once this sheet is gone
- * (from the emptied card, or from the copy the next dialog got), unless that dialog named itself.
+ * Names the dialog card after the sheet's title for assistive technology. Each dialog gets a new
+ * card carrying only the card's own attributes; the name is still taken off the card once this
+ * sheet is gone, so an emptied card names nothing.
  */
 export function nameSheet(s: ShellServices, card: HTMLElement, title: string): void {
   card.setAttribute('aria-label', title);

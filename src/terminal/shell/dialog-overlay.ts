@@ -1,4 +1,5 @@
 import { esc } from '../escape-html';
+import { nameByHeading, replaceCard } from './dialog-card';
 
 // The one dialog overlay of the terminal: every dialog, sheet and confirmation shows in it and
 // a new one replaces the one that is open. Sheets that open by themselves (offers, error
@@ -33,18 +34,21 @@ export class DialogOverlay {
     return !!o && !o.hidden;
   }
 
-  /** A centred dialog with new content; the card is fresh, so no earlier handler survives. */
+  /**
+   * A centred dialog with new content; the card is fresh, so no earlier handler or name
+   * survives. A dialog that names itself in `onOpen` keeps that name; else its heading names it.
+   */
   modal(markup: string, onOpen?: (card: HTMLElement) => void): HTMLElement | null {
     const overlay = this.overlay;
     const old = this.card;
     if (!overlay || !old) return null;
     this.settle(false);
     overlay.classList.remove('as-sheet');
-    const card = old.cloneNode(false) as HTMLElement;
-    old.replaceWith(card);
+    const card = replaceCard(old);
     card.innerHTML = markup;
     overlay.hidden = false;
     onOpen?.(card);
+    if (card.isConnected) nameByHeading(card);
     return card;
   }
 

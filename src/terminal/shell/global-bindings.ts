@@ -1,12 +1,19 @@
 import type { TerminalShell } from './terminal-shell';
 import { raiseResize } from './dom';
+import { keepDialogFocus } from './dialog-focus';
 
 // Document-wide clicks and keys, the end of full screen and the big-screen event.
 
 function closeDropdowns(doc: Document, except: Element | null): void {
   doc.querySelectorAll('.dd.open').forEach((dd) => {
-    if (dd !== except) dd.classList.remove('open');
+    if (dd !== except) markOpen(dd, false);
   });
+}
+
+/** A dropdown's state, told to assistive technology on its button too. */
+function markOpen(dd: Element, open: boolean): void {
+  dd.classList.toggle('open', open);
+  dd.querySelector(':scope > button')?.setAttribute('aria-expanded', String(open));
 }
 
 export function bigScreenOn(doc: Document): boolean {
@@ -26,7 +33,7 @@ export class GlobalBindings {
       const dd = target.closest('.dd');
       closeDropdowns(doc, dd);
       const btn = target.closest('button');
-      if (dd && btn && btn.parentElement === dd) dd.classList.toggle('open');
+      if (dd && btn && btn.parentElement === dd) markOpen(dd, !dd.classList.contains('open'));
       const act = target.closest('[data-act]')?.getAttribute('data-act');
       if (act) screens.accounts.accountAction(act);
       screens.accounts.accountsClick(target);
@@ -58,8 +65,10 @@ export class GlobalBindings {
       });
     }
 
+    keepDialogFocus(doc, owned);
     owned.listen(doc, 'keydown', (e) => {
       if (e.key === 'Escape') {
+        closeDropdowns(doc, null);
         services.closeModal();
         screens.ticket.closeSheet();
         if (bigScreenOn(doc)) screens.chart.setBigScreen(false);

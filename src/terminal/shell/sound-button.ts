@@ -9,6 +9,8 @@ export class SoundButton {
     const on = this.shell.sounds.enabled;
     btn.textContent = on ? '♪' : '♪̸';
     btn.classList.toggle('off', !on);
+    // The sign alone does not say it: a screen reader hears the toggle's state.
+    btn.setAttribute('aria-pressed', String(on));
   }
 
   toggleSound(): void {

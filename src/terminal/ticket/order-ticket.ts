@@ -268,7 +268,11 @@ export class OrderTicket implements TicketSeam {
     }
     this.kind = next;
     const tabs = this.el('tKind');
-    tabs?.querySelectorAll<HTMLElement>('[data-k]').forEach((b) => b.classList.toggle('on', b.dataset.k === next));
+    tabs?.querySelectorAll<HTMLElement>('[data-k]').forEach((b) => {
+      const on = b.dataset.k === next;
+      b.classList.toggle('on', on);
+      b.setAttribute('aria-selected', String(on));
+    });
     const priceRow = this.el('tPrice')?.closest<HTMLElement>('.t-price-row');
     if (priceRow) priceRow.hidden = next === 'market';
     const spec = this.spec;

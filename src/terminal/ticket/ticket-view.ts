@@ -28,7 +28,7 @@ export function ticketHeadToolsHtml(): string {
 /** The fields, buttons and calculation panel of the ticket. */
 export function ticketBodyHtml(): string {
   const kinds = TICKET_KINDS.map(
-    (k) => `<button type="button" class="t-kind${k === 'market' ? ' on' : ''}" data-k="${k}">${esc(kindLabel(k))}</button>`,
+    (k) => `<button type="button" role="tab" aria-selected="${k === 'market'}" class="t-kind${k === 'market' ? ' on' : ''}" data-k="${k}">${esc(kindLabel(k))}</button>`,
   ).join('');
   const chips = VOLUME_CHIPS.map((c) => `<button type="button" class="chip" data-chip="${c}">${c}</button>`).join('');
   const stops =
@@ -36,7 +36,7 @@ export function ticketBodyHtml(): string {
     '<button type="button" class="chip" data-qs="clear">Clear</button>';
   return `<div class="t-body">
   <label class="t-row"><span>Symbol</span><select id="tSymbol"></select></label>
-  <div id="tKind" class="t-kinds" role="tablist">${kinds}</div>
+  <div id="tKind" class="t-kinds" role="tablist" aria-label="Order kind">${kinds}</div>
   <div class="t-price-row" hidden>
     <label class="t-row"><span>Price</span><input id="tPrice" inputmode="decimal" autocomplete="off"></label>
     <div id="tHint" class="t-hint"></div>
@@ -44,7 +44,7 @@ export function ticketBodyHtml(): string {
   <div class="t-row"><span>Volume</span>
     <div class="t-stepper">
       <button type="button" data-step="-1" aria-label="Less volume">−</button>
-      <input id="tVol" value="0.10" inputmode="decimal" autocomplete="off">
+      <input id="tVol" value="0.10" inputmode="decimal" autocomplete="off" aria-label="Volume">
       <button type="button" data-step="1" aria-label="More volume">+</button>
     </div>
   </div>

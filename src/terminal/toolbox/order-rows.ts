@@ -34,7 +34,7 @@ export function orderRowsHtml(
         .filter(Boolean)
         .join(' ');
       return (
-        `<div class="${esc(cls)}" data-row="${esc(o.id)}" data-kind="ord"${swipe ? ' data-swipe="1"' : ''}>` +
+        `<div class="${esc(cls)}" data-row="${esc(o.id)}" data-kind="ord" tabindex="0"${swipe ? ' data-swipe="1"' : ''}>` +
         `<div class="row-main">` +
         `<div class="row-top"><span class="sym">${esc(o.symbol)},</span> <span class="side ${esc(side)}">${esc(typeWithSpace(o.type))} ${esc(o.volume)}</span>` +
         `<span class="mkt">${market === null ? '' : esc(formatPrice(spec, market))}</span></div>` +
@@ -76,7 +76,7 @@ function pendingTable(ctx: ViewContext): string {
           const market = marketPriceOf(ctx, o);
           const pips = pipsAway(ctx, o);
           return (
-            `<tr data-row="${esc(o.id)}" data-kind="ord">` +
+            `<tr data-row="${esc(o.id)}" data-kind="ord" tabindex="0">` +
             `<td class="sym">${esc(o.symbol)}</td><td>${esc(o.id)}</td><td>${esc(formatDateTime(o.time))}</td>` +
             `<td class="side ${esc(sideOfType(o.type))}">${esc(PENDING_LABELS[o.type] ?? o.type)}</td><td>${esc(o.volume)}</td>` +
             `<td>${esc(formatPrice(spec, o.price))}</td><td>${esc(formatPrice(spec, o.sl))}</td><td>${esc(formatPrice(spec, o.tp))}</td>` +

@@ -23,8 +23,13 @@ export const ORDER_SWIPE: readonly SwipeAction[] = [
   { action: 'details', icon: 'details', label: 'Details' },
 ];
 
+/** What a screen reader says for the row buttons that show only a sign. */
+const ACTION_NAMES: Readonly<Record<string, string>> = { edit: 'Modify', editorder: 'Modify', close: 'Close', cancel: 'Cancel' };
+
 export function actionButton(action: string, id: number, label: string, cls = ''): string {
-  return `<button type="button" class="${esc(cls)}" data-action="${esc(action)}" data-id="${esc(id)}">${esc(label)}</button>`;
+  const name = ACTION_NAMES[action];
+  const aria = name && name !== label ? ` aria-label="${esc(`${name} #${id}`)}"` : '';
+  return `<button type="button" class="${esc(cls)}" data-action="${esc(action)}" data-id="${esc(id)}"${aria}>${esc(label)}</button>`;
 }
 
 /** The actions that lie behind a phone row and show when it is slid aside. */

@@ -78,6 +78,7 @@ export class Toolbox implements ToolboxSeam {
       s.listen(body, 'dblclick', (e) => this.onBodyDblClick(e));
       s.listen(body, 'change', (e) => s.screens.history.historyChange(e.target as Element));
       s.listen(body, 'contextmenu', (e) => this.onContextMenu(e));
+      s.listen(body, 'keydown', (e) => this.onBodyKey(e));
       bindSwipe(
         body,
         {
@@ -136,7 +137,9 @@ export class Toolbox implements ToolboxSeam {
     this.s.listen(menu, 'click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('[data-closeall],[data-bulk]');
       if (!b) return;
-      menu.closest('.dd')?.classList.remove('open');
+      const dd = menu.closest('.dd');
+      dd?.classList.remove('open');
+      dd?.querySelector(':scope > button')?.setAttribute('aria-expanded', 'false');
       const f = b.dataset.closeall;
       if (f === 'all' || f === 'profit' || f === 'loss') void this.closeAll(f);
       else this.s.screens.bulk.bulkSheet();
@@ -153,7 +156,11 @@ export class Toolbox implements ToolboxSeam {
   private markTab(): void {
     this.el('tbTabs')
       ?.querySelectorAll<HTMLElement>('[data-tb]')
-      .forEach((b) => b.classList.toggle('on', b.dataset.tb === this.tb));
+      .forEach((b) => {
+        const on = b.dataset.tb === this.tb;
+        b.classList.toggle('on', on);
+        b.setAttribute('aria-selected', String(on));
+      });
   }
 
   scheduleToolbox(): void {
@@ -380,6 +387,30 @@ export class Toolbox implements ToolboxSeam {
     const id = Number(row.dataset.row);
     if (row.dataset.kind === 'ord') this.s.screens.modify.editOrder(id);
     else if (findPosition(this.s.be, id)) this.s.screens.modify.editPosition(id);
+  }
+
+  /**
+   * The keyboard's way to what the pointer does on a focused row or column head: Space as a
+   * click, Enter as a double click (the modify sheet) on a desktop table row and as the
+   * actions sheet on a phone card, the context-menu key or Shift+F10 as a right click.
+   */
+  private onBodyKey(e: KeyboardEvent): void {
+    const target = e.target as HTMLElement;
+    const row = target.matches('[data-row][data-kind]') ? target : null;
+    const head = target.matches('th[data-sort]') ? target : null;
+    if (!row && !head) return;
+    const menu = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+    if (e.key !== 'Enter' && e.key !== ' ' && !menu) return;
+    e.preventDefault();
+    if (head || e.key === ' ') {
+      target.click();
+      return;
+    }
+    if (menu || row!.tagName !== 'TR') {
+      if (this.tb === 'trade' || this.tb === 'pending') this.rowActions(Number(row!.dataset.row));
+      return;
+    }
+    row!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
   }
 
   private onContextMenu(e: Event): void {

@@ -31,7 +31,7 @@ function phonePositionRow(p: Position, group: PositionGroup | null, ctx: ViewCon
     .filter(Boolean)
     .join(' ');
   return (
-    `<div class="${cls}" data-row="${esc(p.id)}" data-kind="pos" data-swipe="1">` +
+    `<div class="${cls}" data-row="${esc(p.id)}" data-kind="pos" data-swipe="1" tabindex="0">` +
     `<div class="row-main">` +
     `<div class="row-top"><span class="sym">${esc(p.symbol)},</span> <span class="side ${esc(p.side)}">${esc(p.side)} ${esc(p.volume)}</span>` +
     `<b class="pl ${signClass(p.profit)}">${esc(formatMoney(p.profit))}</b></div>` +
@@ -97,13 +97,14 @@ const COLS = 12;
 function sortHeader(key: SortKey, ctx: ViewContext): string {
   const info = SORT_KEYS.find((k) => k.key === key)!;
   const active = ctx.sort.key === key;
-  return `<th class="sortable${active ? ' on' : ''}" data-sort="${key}">${esc(info.column)}${active ? ` ${sortArrow(ctx.sort)}` : ''}</th>`;
+  const order = active ? ` aria-sort="${ctx.sort.asc ? 'ascending' : 'descending'}"` : '';
+  return `<th class="sortable${active ? ' on' : ''}" data-sort="${key}" tabindex="0"${order}>${esc(info.column)}${active ? ` ${sortArrow(ctx.sort)}` : ''}</th>`;
 }
 
 function deskPositionRow(p: Position, group: PositionGroup | null, ctx: ViewContext): string {
   const spec = ctx.spec(p.symbol);
   return (
-    `<tr data-row="${esc(p.id)}" data-kind="pos"${group ? ' class="grouped"' : ''}>` +
+    `<tr data-row="${esc(p.id)}" data-kind="pos" tabindex="0"${group ? ' class="grouped"' : ''}>` +
     `<td class="sym">${esc(p.symbol)}</td><td>${esc(p.id)}</td><td>${esc(formatDateTime(p.openTime))}</td>` +
     `<td class="side ${esc(p.side)}">${esc(p.side)}</td><td>${esc(p.volume)}</td><td>${esc(formatPrice(spec, p.openPrice))}</td>` +
     `<td>${esc(formatPrice(spec, p.sl))}</td><td>${esc(formatPrice(spec, p.tp))}</td><td>${esc(formatPrice(spec, p.price))}</td>` +
@@ -129,7 +130,7 @@ function deskBlock(ctx: ViewContext, items: readonly TradeListItem[]): string {
     .map((o) => {
       const spec = ctx.spec(o.symbol);
       return (
-        `<tr data-row="${esc(o.id)}" data-kind="ord" class="ord-in-trade">` +
+        `<tr data-row="${esc(o.id)}" data-kind="ord" tabindex="0" class="ord-in-trade">` +
         `<td class="sym">${esc(o.symbol)}</td><td>${esc(o.id)}</td><td>${esc(formatDateTime(o.time))}</td>` +
         `<td class="side ${esc(sideOfType(o.type))}">${esc(typeWithSpace(o.type))}</td><td>${esc(o.volume)}</td>` +
         `<td>${esc(formatPrice(spec, o.price))}</td><td>${esc(formatPrice(spec, o.sl))}</td><td>${esc(formatPrice(spec, o.tp))}</td>` +

@@ -74,6 +74,7 @@ export class MarketWatch implements WatchSeam {
       if (this.s.isPhone()) this.quoteMenu(sym);
       else void this.s.selectSymbol(sym);
     });
+    on(list, 'keydown', (e) => this.onListKey(e as KeyboardEvent));
     on(list, 'dblclick', (e) => {
       const sym = (e.target as Element).closest<HTMLElement>('.wrow')?.getAttribute('data-sym');
       if (sym) this.s.openTicket(sym);
@@ -135,11 +136,46 @@ export class MarketWatch implements WatchSeam {
       .forEach((c) => c.classList.toggle('on', c.getAttribute('data-group') === this.group));
   }
 
+  /**
+   * The list is one tab stop: the arrow keys (Home, End) move the current symbol through the
+   * rows shown, Space does what a click does and Enter what a double click does on a desktop
+   * (the ticket) and a tap on a phone (the quote menu).
+   */
+  private onListKey(e: KeyboardEvent): void {
+    if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+    const list = e.currentTarget as HTMLElement;
+    const shown = [...list.children].filter((r): r is HTMLElement => r instanceof HTMLElement && r.classList.contains('wrow') && !r.hidden);
+    if (!shown.length) return;
+    const at = shown.findIndex((r) => r.getAttribute('data-sym') === this.s.symbol);
+    let next: number | null = null;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowRight') next = at < 0 ? 0 : Math.min(at + 1, shown.length - 1);
+    else if (e.key === 'ArrowUp' || e.key === 'ArrowLeft') next = at < 0 ? 0 : Math.max(at - 1, 0);
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = shown.length - 1;
+    if (next !== null) {
+      e.preventDefault();
+      const sym = shown[next]!.getAttribute('data-sym');
+      if (sym && sym !== this.s.symbol) void this.s.selectSymbol(sym);
+      return;
+    }
+    const current = at < 0 ? null : this.s.symbol;
+    if (!current || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    if (this.s.isPhone()) this.quoteMenu(current);
+    else if (e.key === 'Enter') this.s.openTicket(current);
+    else void this.s.selectSymbol(current);
+  }
+
   /** The one row of the current symbol carries `sel` and shows its extra line. */
   markSelected(symbol: string): void {
+    const list = this.el('watchList');
+    const current = this.rows.get(symbol);
+    if (list && current) list.setAttribute('aria-activedescendant', current.id);
+    else list?.removeAttribute('aria-activedescendant');
     for (const [name, row] of this.rows) {
       const on = name === symbol;
       row.classList.toggle('sel', on);
+      row.setAttribute('aria-selected', String(on));
       const extra = this.painters.get(name)?.extra;
       if (extra) extra.hidden = !on;
     }

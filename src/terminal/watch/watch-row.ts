@@ -29,8 +29,17 @@ export function buildRow(doc: Document, spec: Pick<SymbolSpec, 'name' | 'descrip
   const row = doc.createElement('div');
   row.className = 'wrow';
   row.setAttribute('data-sym', spec.name);
+  // An option of the list's listbox; the list points at the current one by this id.
+  row.id = rowId(spec.name);
+  row.setAttribute('role', 'option');
+  row.setAttribute('aria-selected', 'false');
   row.innerHTML = rowMarkup(spec);
   return row;
+}
+
+/** The element id of a symbol's row (symbol names may hold characters an id had better not). */
+export function rowId(symbol: string): string {
+  return `wrow-${symbol.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
 export function tickOf(last: number | undefined, bid: number): Tick {

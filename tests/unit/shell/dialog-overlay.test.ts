@@ -96,6 +96,51 @@ describe('the one dialog overlay', () => {
   });
 });
 
+describe('the dialog card for assistive technology', () => {
+  const card = (byId: (id: string) => HTMLElement) => byId('modalCard');
+
+  it('a new dialog carries only its own name, never the one the last dialog gave the card', () => {
+    const { shell, byId } = makeShell();
+    shell.modal('<p>no heading</p>', (c) => c.setAttribute('aria-label', 'Positions'));
+    expect(card(byId).getAttribute('aria-label')).toBe('Positions');
+    shell.modal('<h3 class="sheet-title">Calculators</h3><button>x</button>');
+    const fresh = card(byId);
+    expect(fresh.hasAttribute('aria-label')).toBe(false);
+    expect(byId(fresh.getAttribute('aria-labelledby')!).textContent).toBe('Calculators');
+    shell.modal('<p>nameless</p>');
+    expect([...card(byId).attributes].map((a) => a.name).sort()).toEqual(['aria-modal', 'class', 'id', 'role', 'tabindex']);
+  });
+
+  it('takes the focus when it opens, keeps Tab inside, and gives the focus back when it closes', async () => {
+    const { shell, byId } = makeShell();
+    const doc = document;
+    shell.bindGlobal();
+    const opener = doc.createElement('button');
+    doc.body.appendChild(opener);
+    opener.focus();
+    shell.modal('<h3>Sure?</h3><button id="one">One</button><button id="two">Two</button>');
+    await Promise.resolve();
+    expect(doc.activeElement).toBe(card(byId));
+    byId('two').focus();
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(doc.activeElement).toBe(byId('one'));
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }));
+    expect(doc.activeElement).toBe(byId('two'));
+    shell.closeModal();
+    await Promise.resolve();
+    expect(doc.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus in a field the dialog focused itself', async () => {
+    const { shell } = makeShell();
+    const doc = document;
+    shell.bindGlobal();
+    shell.modal('<h3>Code</h3><input id="code">', (c) => c.querySelector<HTMLInputElement>('#code')!.focus());
+    await Promise.resolve();
+    expect(doc.activeElement?.id).toBe('code');
+  });
+});
+
 describe('toasts', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,0 +1,78 @@
+import type { Disposer } from './disposer';
+
+// Keyboard and screen-reader users stay with the dialog in front: when one opens, the focus
+// moves into it (unless the dialog put it into one of its fields itself), Tab cycles within
+// it, and when the last one closes the focus goes back to where it was before. One watcher
+// serves every dialog of the page, whoever opened it.
+
+const DIALOGS = '[role="dialog"][aria-modal="true"]';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function shown(el: Element): boolean {
+  return el.isConnected && !el.closest('[hidden]');
+}
+
+/** The dialog in front: the last one shown in page order (sheets are appended to the body). */
+export function frontDialog(doc: Document): HTMLElement | null {
+  const all = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(shown);
+  return all[all.length - 1] ?? null;
+}
+
+/** The controls Tab can reach inside an element, in page order, leaving out the ones not drawn. */
+export function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && el.getClientRects().length > 0);
+}
+
+function focusInto(dialog: HTMLElement): void {
+  if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+  dialog.focus({ preventScroll: true });
+}
+
+export function keepDialogFocus(doc: Document, owned: Disposer): void {
+  const win = doc.defaultView;
+  if (!win || typeof win.MutationObserver !== 'function') return;
+  let front: HTMLElement | null = null;
+  let returnTo: HTMLElement | null = null;
+
+  const check = () => {
+    const now = frontDialog(doc);
+    if (now === front) return;
+    const active = doc.activeElement as HTMLElement | null;
+    if (now) {
+      if (!front && active && active !== doc.body && !active.closest(DIALOGS)) returnTo = active;
+      front = now;
+      if (!now.contains(doc.activeElement)) focusInto(now);
+      return;
+    }
+    front = null;
+    const back = returnTo;
+    returnTo = null;
+    // Only when the focus went down with the dialog: a field the closing code focused keeps it.
+    const lost = !doc.activeElement || doc.activeElement === doc.body || !shown(doc.activeElement);
+    if (back && lost && shown(back)) back.focus({ preventScroll: true });
+  };
+
+  const watcher = new win.MutationObserver(check);
+  watcher.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'aria-modal'] });
+  owned.add(() => watcher.disconnect());
+
+  owned.listen(doc, 'keydown', (e) => {
+    if (e.key !== 'Tab' || !front || !shown(front)) return;
+    const stops = tabStops(front);
+    const active = doc.activeElement as HTMLElement | null;
+    if (!stops.length) {
+      e.preventDefault();
+      focusInto(front);
+      return;
+    }
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    const inside = !!active && front.contains(active);
+    if (!inside || (e.shiftKey && (active === first || active === front)) || (!e.shiftKey && active === last)) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  });
+  check();
+}

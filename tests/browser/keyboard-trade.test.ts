@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startRig, type BrowserRig } from './harness';
+import { openTerminal } from './shell-page';
+
+// A trader without a mouse: Tab, Shift+Tab, Enter, Space and the arrow keys alone pick a symbol
+// in the market watch, open the ticket on it, place a market order and close the position.
+
+let rig: BrowserRig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig?.close());
+
+/** What has the focus, as a short description for the failure message. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.dataset.action ? `[data-action=${el.dataset.action}]` : ''}` : 'nothing';
+  });
+
+/** Presses Tab (Shift+Tab backwards) until the element matching `selector` has the focus. */
+async function tabTo(page: Page, selector: string, backwards = false, most = 120): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${selector}; the focus is on ${await focused(page)}`);
+}
+
+describe('trading by keyboard alone', () => {
+  it('picks a symbol in the watch, opens the ticket, buys at market and closes the position', async () => {
+    const page = await openTerminal(rig, { login: '50200311' });
+    await page.waitForFunction(() => document.querySelector('#wrow-EURUSD .w-px')?.textContent !== '—');
+
+    await tabTo(page, '#watchList');
+    expect(await page.getAttribute('#watchList', 'aria-activedescendant')).toBe('wrow-EURUSD');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.textContent('#chartSym')).toBe('GBPUSD');
+    expect(await page.getAttribute('#wrow-GBPUSD', 'aria-selected')).toBe('true');
+    expect(await page.getAttribute('#watchList', 'aria-activedescendant')).toBe('wrow-GBPUSD');
+
+    // Enter on the list does what a double click on the row does: the ticket, focus in the volume.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('input#tVol');
+    expect(await page.inputValue('#tSymbol')).toBe('GBPUSD');
+
+    await tabTo(page, '#tBuy');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent('#nPos')).toBe('1');
+    const row = '#tbBody tr[data-kind="pos"]';
+    expect(await page.textContent(`${row} .sym`)).toBe('GBPUSD');
+
+    // The position's own close button, reached by Tab and pressed with Space.
+    await tabTo(page, `${row} [data-action="close"]`);
+    expect(await page.getAttribute(`${row} [data-action="close"]`, 'aria-label')).toMatch(/^Close #\d+$/);
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.textContent('#nPos')).toBe('0');
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+  });
+
+  it('Enter on a focused position row opens its modify dialog, which holds the focus and gives it back on Escape', async () => {
+    const page = await openTerminal(rig, { login: '50200312' });
+    await page.waitForFunction(() => document.querySelector('#ocAsk')?.textContent !== '—');
+    await tabTo(page, '#ocBuy');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent('#nPos')).toBe('1');
+
+    const row = '#tbBody tr[data-kind="pos"]';
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal:not([hidden]) #modalCard .mod-sheet');
+    // The dialog is named and the focus is inside it; Tab keeps it there.
+    expect(await page.evaluate(() => document.getElementById('modalCard')!.contains(document.activeElement))).toBe(true);
+    expect(await page.evaluate(() => !!(document.getElementById('modalCard')!.getAttribute('aria-label') || document.getElementById('modalCard')!.getAttribute('aria-labelledby')))).toBe(true);
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.getElementById('modalCard')!.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#modal[hidden]', { state: 'attached' });
+    await expect.poll(() => page.evaluate((s) => document.activeElement === document.querySelector(s), row)).toBe(true);
+  });
+});
