@@ -1,6 +1,7 @@
 import { roundTo } from '../../core/formulas';
 import type { AccountPickerModel, AccountPickerRow } from '../../core/signup/account-picker-model';
 import { esc } from '../escape-html';
+import { toolIcon } from '../shell/icons';
 
 // The accounts panel of the accounts view and sheet. Clicks are the view's: a stored account's
 // row carries `data-idx` (its place in the stored list); the buttons carry `data-ap` "new",
@@ -44,8 +45,14 @@ function rowHtml(r: AccountPickerRow, models: boolean): string {
   return r.active ? `<div class="ap-row on">${inner}</div>` : `<button type="button" class="ap-row" data-idx="${r.idx}">${inner}</button>`;
 }
 
+// "＋" is missing from many systems' default fonts and draws as an empty box: the page's own
+// plus icon stands in for it, the words after it as they are.
+function titleHtml(title: string): string {
+  return title.startsWith('＋ ') ? `${toolIcon('add')}${esc(title.slice(2))}` : esc(title);
+}
+
 function actionHtml(act: string, title: string, sub: string, disabled = false): string {
-  return `<button type="button" class="ap-act${disabled ? ' off' : ''}" data-ap="${act}"${disabled ? ' aria-disabled="true"' : ''}><b>${esc(title)}</b><span>${esc(sub)}</span></button>`;
+  return `<button type="button" class="ap-act${disabled ? ' off' : ''}" data-ap="${act}"${disabled ? ' aria-disabled="true"' : ''}><b>${titleHtml(title)}</b><span>${esc(sub)}</span></button>`;
 }
 
 export function accountPickerHtml(model: AccountPickerModel, view: AccountPickerView): string {
