@@ -27,17 +27,21 @@ export async function initShell(shell: TerminalShell): Promise<void> {
 
   const be = shell.be;
   await firstPrices(shell);
+  built(shell, 'watch');
   screens.watch.buildWatch();
   screens.watch.applyWatchMode();
   shell.owned.add(be.on('quote', (q) => screens.watch.onQuote(q)));
   await shell.deps.paintYield();
 
   // One panel a frame, so a quote that arrives meanwhile is painted between them.
+  built(shell, 'chartPanel');
   screens.chart.buildChart();
   screens.chart.buildFlowTab();
   await shell.deps.paintYield();
+  built(shell, 'trade');
   screens.ticket.buildTicket();
   await shell.deps.paintYield();
+  built(shell, 'toolbox');
   screens.toolbox.buildToolbox();
   shell.views.buildNav();
   shell.drawer.buildDrawer();
@@ -76,6 +80,14 @@ export async function initShell(shell: TerminalShell): Promise<void> {
     shell.clockFace.clock();
     shell.startLateScreens();
   }
+}
+
+/**
+ * The page's panels are marked unbuilt in its markup, which keeps their contents out of the
+ * frames before they are built; the mark goes before the build, so a panel measures its real box.
+ */
+function built(shell: TerminalShell, panel: string): void {
+  shell.services.el(panel)?.removeAttribute('data-unbuilt');
 }
 
 /** The longest the watch waits for the first prices before it is built without them. */
