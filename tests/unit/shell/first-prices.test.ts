@@ -9,6 +9,8 @@ import { makeShell } from './shell-fixture';
 // would show dashes for the frame or two until the snapshot is painted, so it waits for them.
 
 const rows = () => document.querySelectorAll('.wrow').length;
+/** The panels still marked unbuilt: their contents are kept out of the frames. */
+const unbuilt = () => [...document.querySelectorAll('[data-unbuilt]')].map((e) => e.id);
 const dot = (sym: string) => document.querySelector<HTMLElement>(`.wrow[data-sym="${sym}"] .live-dot`)!;
 
 async function settle(): Promise<void> {
@@ -35,6 +37,7 @@ describe('the watch and the first prices', () => {
     vi.advanceTimersByTime(FIRST_PRICES_WAIT_MS - 1);
     await settle();
     expect([rows(), buildChart.mock.calls.length]).toEqual([0, 0]);
+    expect(unbuilt()).toEqual(['watch', 'chartPanel', 'trade', 'toolbox']);
 
     if (trigger === 'quote') be.push({ symbol: 'GBPUSD', bid: 1.3, ask: 1.3001, live: true });
     if (trigger === 'status') be.emit('status', { connected: true, text: 'Connected · QUARO-Demo' });
@@ -44,6 +47,7 @@ describe('the watch and the first prices', () => {
     expect(buildChart).toHaveBeenCalledTimes(1);
     expect(dot('GBPUSD').hidden).toBe(!live);
     await done;
+    expect(unbuilt()).toEqual([]);
     shell.dispose();
   });
 
