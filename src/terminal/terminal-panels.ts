@@ -15,8 +15,10 @@ import './chart/chart.css';
 /**
  * The terminal's own panels, and the loader of the separately built Market Flow view; registered
  * on import like every screen, ahead of the later screens the composition root imports. The chart
- * panel's module starts loading with the shell; until it is there its calls wait for it (a symbol
- * selection resolves once the chart has its bars) and quotes pass it by (it loads its bars anyway).
+ * panel's module loads when the shell builds the chart, right after the watch shows the first
+ * prices (loaded with the shell, its evaluation landed on the main thread just as the first prices
+ * came in); until it is there its calls wait for it (a symbol selection resolves once the chart has
+ * its bars) and quotes pass it by (it loads its bars anyway).
  */
 export const TERMINAL_PANELS: ScreenRegistry = {
   watch: (s) => new MarketWatch(s),
@@ -46,7 +48,6 @@ export const TERMINAL_PANELS: ScreenRegistry = {
       'ringAction',
     ],
     idle: () => NO_CHART_PANEL,
-    early: 'now',
   }),
   ticket: (s) => new OrderTicket(s),
   toolbox: (s) => new Toolbox(s),

@@ -219,6 +219,10 @@ export class ChartPanel implements ChartPanelSeam {
       oc.value = vol.toFixed(2);
     }
     this.oneClickPrices.drop();
+    // The symbol's price of the moment, read here rather than awaited from the fan-out: a panel
+    // whose module came after the quotes missed them, and a quiet market may send none for long.
+    const q = this.services.be.quote(symbol);
+    if (q) this.oneClickPrices.push(q);
     const chart = this.chart;
     if (chart) {
       await chart.load(symbol, chart.tf);

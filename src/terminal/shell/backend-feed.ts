@@ -15,6 +15,7 @@ export function addJournalLine(shell: TerminalShell, e: JournalEntry): void {
 }
 
 export function onStatus(shell: TerminalShell, e: StatusEvent): void {
+  shell.connecting = !e.connected;
   const pill = shell.services.el('conn');
   if (pill) {
     pill.classList.toggle('on', e.connected);
@@ -23,15 +24,19 @@ export function onStatus(shell: TerminalShell, e: StatusEvent): void {
   }
   const live = e.text.startsWith('Live');
   if (live && !shell.wasLive) {
-    shell.sounds.play('connect');
-    const panel = shell.screens.chart;
-    const chart = panel.chart;
-    if (chart) {
+    // Not in the task that brought the first prices: the rows they mark live are shown first,
+    // then the cue sounds (its audio context costs a frame's time to create) and the chart
+    // fetches its bars.
+    void shell.deps.paintYield().then(() => {
+      shell.sounds.play('connect');
+      const panel = shell.screens.chart;
+      const chart = panel.chart;
+      if (!chart) return;
       void chart.load(shell.symbol, chart.tf).then(
         () => panel.afterChartLoad(),
         () => {},
       );
-    }
+    });
   }
   shell.wasLive = live;
   // A broker account's list arrives with its connect: rebuild the watch from it.

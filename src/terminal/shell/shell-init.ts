@@ -7,8 +7,10 @@ export const CLOCK_MS = 1000;
 
 /**
  * Builds the page in its fixed order and wires the backend's events to the panels. The market
- * watch comes first and is painted from the first quotes before anything else is built; the
- * chart, the ticket, the toolbox and the frame's controls follow once the browser has shown it.
+ * watch comes first: while the backend is connecting it waits for the first prices (they are
+ * usually on their way already, the feed stream opening with the boot), so that its rows are
+ * built with them and the first frame that shows the watch shows them live. The chart, the
+ * ticket, the toolbox and the frame's controls follow once the browser has shown it.
  */
 export async function initShell(shell: TerminalShell): Promise<void> {
   const { services, screens } = shell;
@@ -24,17 +26,22 @@ export async function initShell(shell: TerminalShell): Promise<void> {
   fillPageIcons(shell.deps.doc);
 
   const be = shell.be;
+  await firstPrices(shell);
+  built(shell, 'watch');
   screens.watch.buildWatch();
   screens.watch.applyWatchMode();
   shell.owned.add(be.on('quote', (q) => screens.watch.onQuote(q)));
   await shell.deps.paintYield();
 
   // One panel a frame, so a quote that arrives meanwhile is painted between them.
+  built(shell, 'chartPanel');
   screens.chart.buildChart();
   screens.chart.buildFlowTab();
   await shell.deps.paintYield();
+  built(shell, 'trade');
   screens.ticket.buildTicket();
   await shell.deps.paintYield();
+  built(shell, 'toolbox');
   screens.toolbox.buildToolbox();
   shell.views.buildNav();
   shell.drawer.buildDrawer();
@@ -73,6 +80,34 @@ export async function initShell(shell: TerminalShell): Promise<void> {
     shell.clockFace.clock();
     shell.startLateScreens();
   }
+}
+
+/**
+ * The page's panels are marked unbuilt in its markup, which keeps their contents out of the
+ * frames before they are built; the mark goes before the build, so a panel measures its real box.
+ */
+function built(shell: TerminalShell, panel: string): void {
+  shell.services.el(panel)?.removeAttribute('data-unbuilt');
+}
+
+/** The longest the watch waits for the first prices before it is built without them. */
+export const FIRST_PRICES_WAIT_MS = 300;
+
+/**
+ * While the backend is still connecting, resolves at its first quote or its next status (a
+ * snapshot's quotes are all applied in the task that brings them, before this resolves), or
+ * after FIRST_PRICES_WAIT_MS on a slower stream; at once when it is not connecting.
+ */
+export function firstPrices(shell: TerminalShell): Promise<void> {
+  if (!shell.connecting) return Promise.resolve();
+  return new Promise((resolve) => {
+    const ends: (() => void)[] = [];
+    const done = () => {
+      ends.splice(0).forEach((end) => end());
+      resolve();
+    };
+    ends.push(shell.be.on('quote', done), shell.be.on('status', done), shell.services.after(FIRST_PRICES_WAIT_MS, done));
+  });
 }
 
 /** "REAL" in the accent colour for a broker account, else "DEMO" in the warning colour. */

@@ -95,6 +95,8 @@ export class TerminalShell implements FrameParts {
   /** Journal lines, newest first. */
   readonly journal: JournalEntry[] = [];
   wasLive = false;
+  /** The backend's last status said it is not connected yet. */
+  connecting = false;
   lastSnd = 0;
   installEvt: (Event & { prompt?: () => Promise<unknown> }) | null = null;
   /** Starts loading the screens that load right after the first view rather than at their first use. */

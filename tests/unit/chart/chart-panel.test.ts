@@ -299,6 +299,18 @@ describe('one-click panel', () => {
     expect($('ocAsk').innerHTML).toBe('1.12<b class="pip">35</b><sup>3</sup>');
   });
 
+  it("a symbol made current shows its price of the moment, with no quote after it (a panel that came after the quotes)", async () => {
+    const r = setup();
+    r.panel.buildChart();
+    r.backend.setQuote('EURUSD', 1.12345, 1.12353);
+    const loading = r.panel.onSymbol('EURUSD', findSymbol('EURUSD'));
+    r.frames();
+    expect($('ocBid').innerHTML).toBe('1.12<b class="pip">34</b><sup>5</sup>');
+    expect($('ocAsk').innerHTML).toBe('1.12<b class="pip">35</b><sup>3</sup>');
+    r.backend.answerHistory('EURUSD', r.chart().tf, makeBars(1_767_000_000, 900, 5, 1.12));
+    await loading;
+  });
+
   it('a new symbol starts the volume from its minimum lot and drops the old prices waiting for a frame', async () => {
     const r = setup();
     r.panel.buildChart();

@@ -139,6 +139,24 @@ describe('backend events from construction on', () => {
     be.emit('status', { connected: false, text: 'Connecting…' });
     expect(byId('conn').classList.contains('on')).toBe(false);
   });
+
+  it('the connect cue and the chart reload wait for the frame that shows the first live prices', async () => {
+    const play = vi.fn();
+    const chart = fakeChart();
+    let painted = () => {};
+    const { be } = makeShell({
+      seams: { sounds: { enabled: true, setEnabled() {}, play, forTrade() {}, forError() {} }, chart: chartSeamOf(chart) },
+      deps: { paintYield: () => new Promise<void>((resolve) => (painted = resolve)) },
+    });
+    be.emit('status', { connected: true, text: 'Live · A' });
+    await Promise.resolve();
+    expect([play.mock.calls.length, chart.loads.length]).toEqual([0, 0]);
+    painted();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(play).toHaveBeenCalledWith('connect');
+    expect(chart.loads).toEqual(['EURUSD@M15']);
+  });
 });
 
 describe('theme', () => {
