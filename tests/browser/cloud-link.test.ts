@@ -1,22 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 
 // A local demo meets the cloud: the offer to move it (with open positions, a refused deposit
 // first), and a feature asking for the cloud account ("talk") in a demo session.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+const rig = rigPerFile();
+afterEach(() => {
   rig.standIn.services.cloud.script.reset();
 });
 
@@ -36,7 +28,6 @@ interface DemoSeed {
 /** A local demo of the operator's brand, seeded once (later loads keep what the page stored). */
 async function openDemo(seed: DemoSeed): Promise<Page> {
   const { context, page } = await rig.newPage();
-  current = context;
   const now = Date.now();
   const record = { kind: 'demo', login: seed.login, name: 'Moe Ver', email: seed.email, balance: 10_000, server: 'QUARO-Demo', leverage: 100, brand: 'quaro', createdAt: now - 86_400_000 };
   const state = {
