@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 
 // The chart panel in a real Chromium over the stand-in feed: candles on the canvas, a theme
 // switch repainting them in the new colours, and a timeframe race won by the last choice.
 
-let rig: BrowserRig;
-
-beforeAll(async () => {
-  rig = await startRig();
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
 async function openDemo(): Promise<Page> {
   const { context, page } = await rig.newPage();

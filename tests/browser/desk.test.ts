@@ -1,26 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The AI desk in Chromium over the stand-in: a stored local demo opened in AI mode with its
 // autopilot on, the feed pushing the signals and the AI link, the journal scripted.
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 const LONG = { timeout: 30_000 };
 const RULE = 'trend_H1_pullback';
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.1, 1.1001, { dayOpen: 1.1 });
   rig.standIn.services.feed.setQuote('GBPUSD', 1.3, 1.3001, { dayOpen: 1.3 });
 });
-afterAll(() => rig?.close());
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   const { feed, journal } = rig.standIn.services;
   journal.script(null);
   journal.status = null;
@@ -49,7 +45,6 @@ async function open(seed: Seed): Promise<Page> {
     viewport: { width: seed.width ?? 1280, height: phone ? 844 : 860 },
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  current = context;
   await recordToasts(context);
   const now = Date.now();
   const session = {
@@ -288,7 +283,6 @@ describe('the AI desk in the browser', () => {
 
   it("a guest's switch to QUARO AI asks for an account and keeps the terminal", async () => {
     const { context, page } = await rig.newPage();
-    current = context;
     await page.addInitScript(() => {
       window.addEventListener('zq:need-account', (e) => {
         (window as Window & { asked?: unknown[] }).asked ??= [];

@@ -1,14 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SYMBOLS } from '../../src/core/catalogue';
 import { layoutMap, type MapPair } from '../../src/flow/map-layout';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The AI Market Flow view in Chromium over the stand-in: a stored local demo with `flow=1`, the
 // feed ticking, and the EUR pairs' history climbing so EUR is the strongest currency.
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 const EUR_PAIRS = ['EURUSD', 'EURJPY', 'EURGBP'];
 const FLOW_PAIRS: MapPair[] = SYMBOLS.filter((s) => s.group === 'Forex' || s.group === 'Metals').map((s) => ({
   symbol: s.name,
@@ -16,12 +17,10 @@ const FLOW_PAIRS: MapPair[] = SYMBOLS.filter((s) => s.group === 'Forex' || s.gro
   quote: s.quote,
 }));
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   for (const s of EUR_PAIRS) rig.standIn.services.feed.scriptHistory(s, { drift: 0.001 });
   rig.standIn.services.feed.startTicking(250);
 });
-afterAll(() => rig?.close());
 afterEach(() => {
   const { feed, journal } = rig.standIn.services;
   feed.silent = false;

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The modify sheets and the bulk sheet on a stored local demo account: the page opens straight
@@ -58,27 +59,15 @@ async function seed(context: BrowserContext, s: Seed): Promise<void> {
   );
 }
 
-let rig: BrowserRig;
-let current: BrowserContext | null = null;
+const rig = rigPerFile();
 const LONG = { timeout: 30_000 };
 
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 beforeEach(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
-});
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 async function open(s: Seed, opts: { clock?: boolean } = {}): Promise<Page> {
   const { context, page } = await rig.newPage();
-  current = context;
   await recordToasts(context);
   await seed(context, s);
   if (opts.clock) await page.clock.install();

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The first screens a trader meets, at a phone's and three desktop widths, measured by element
@@ -95,26 +96,18 @@ async function seed(context: BrowserContext, theme: 'dark' | 'light'): Promise<v
   );
 }
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   // Feed prices replace the simulation, so the figures and profits hold still.
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
   rig.standIn.services.feed.setQuote('GBPUSD', 1.327, 1.3272);
   mkdirSync(SHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await rig?.close();
-});
-
-let current: BrowserContext | null = null;
 /** Errors the page threw. */
 let errors: string[] = [];
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   errors = [];
 });
 
@@ -125,7 +118,6 @@ async function open(w: Width): Promise<Page> {
     viewport: { width: w.width, height: w.height },
     ...(w.phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  current = context;
   await recordToasts(context);
   await seed(context, 'dark');
   await context.addInitScript(() => {

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DIST, localBases, startRig, type BrowserRig } from './harness';
+import { DIST, localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { openTerminal } from './shell-page';
 import { recordToasts, toastStartingWith } from './toast-log';
 import { builtChunk, mainChunk } from './voice-page';
@@ -11,11 +12,7 @@ import { builtChunk, mainChunk } from './voice-page';
 // feed's status decides the talk row, the call opens in its sign-in state, and an idle terminal
 // loads none of the call.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 beforeEach(() => rig.standIn.services.voice.reset());
 
 const voiceRequests = (page: Page) =>
