@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
+import { storedDemoAccount } from './stored-session';
 
 // A local demo meets the cloud: the offer to move it (with open positions, a refused deposit
 // first), and a feature asking for the cloud account ("talk") in a demo session.
@@ -30,17 +31,11 @@ async function openDemo(seed: DemoSeed): Promise<Page> {
   const { context, page } = await rig.newPage();
   const now = Date.now();
   const record = { kind: 'demo', login: seed.login, name: 'Moe Ver', email: seed.email, balance: 10_000, server: 'QUARO-Demo', leverage: 100, brand: 'quaro', createdAt: now - 86_400_000 };
-  const state = {
-    balance: 10_000,
+  const state = storedDemoAccount({
+    now,
     seq: 2000,
-    positions: Array.from({ length: seed.positions ?? 0 }, (_, i) => ({
-      id: 1001 + i, symbol: 'EURUSD', side: 'buy', volume: 0.1, openPrice: 1.1, openTime: now - 60_000, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0, lastRoll: now,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
+    positions: Array.from({ length: seed.positions ?? 0 }, (_, i) => ({ id: 1001 + i, side: 'buy' as const, volume: 0.1, openPrice: 1.1 })),
+  });
   await context.addInitScript(
     ({ record, state, asked }) => {
       if (sessionStorage.getItem('seeded')) return;

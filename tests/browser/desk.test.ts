@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { localBases } from './harness';
+import { text, waitText } from './desk-page';
 import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
@@ -80,23 +81,6 @@ async function open(seed: Seed): Promise<Page> {
   await page.waitForSelector('#app:not([hidden])');
   if ((seed.mode ?? 'ai') === 'ai') await page.waitForSelector('#desk .dk-pilot');
   return page;
-}
-
-/** What the trader reads in an element: its rendered text, blanks squeezed. */
-const text = (page: Page, selector: string) =>
-  page.$eval(selector, (el) => ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()).catch(() => null);
-
-async function waitText(page: Page, selector: string, expected: string | RegExp): Promise<void> {
-  const pattern = typeof expected === 'string' ? null : { source: expected.source, flags: expected.flags };
-  await page.waitForFunction(
-    ({ selector, exact, pattern }) => {
-      const el = document.querySelector<HTMLElement>(selector);
-      const t = (el?.innerText ?? '').replace(/\s+/g, ' ').trim();
-      return pattern ? new RegExp(pattern.source, pattern.flags).test(t) : t === exact;
-    },
-    { selector, exact: typeof expected === 'string' ? expected : '', pattern },
-    LONG,
-  );
 }
 
 /** Waits until the page's engine has the feed's price of EURUSD (the live feed took over). */

@@ -4,6 +4,7 @@ import { SYMBOLS } from '../../src/core/catalogue';
 import { layoutMap, type MapPair } from '../../src/flow/map-layout';
 import { localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The AI Market Flow view in Chromium over the stand-in: a stored local demo with `flow=1`, the
@@ -46,16 +47,8 @@ async function openPage(opts: OpenOptions = {}): Promise<{ page: Page; context: 
     kind: 'demo', login: '50200077', name: 'Flow Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript(
-    ({ record, theme }) => {
-      localStorage.setItem('zq.session', JSON.stringify(record));
-      // The move-to-cloud offer has been asked twice already: it stays out of the way.
-      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
-      localStorage.setItem('zq.accounts', JSON.stringify([record]));
-      localStorage.setItem('zq.theme', theme);
-    },
-    { record, theme: opts.theme ?? 'dark' },
-  );
+  // The move-to-cloud offer has been asked twice already: it stays out of the way.
+  await seedStoredSession(context, { session: record, items: { [`zq.cloudAskN.${record.login}`]: '2', 'zq.theme': opts.theme ?? 'dark' } });
   await recordToasts(context);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
-import { seedStoredSession } from './stored-session';
+import { seedStoredSession, storedDemoAccount } from './stored-session';
 
 // Trade sounds under Chromium's default autoplay policy: an audio context made before a gesture
 // stays suspended, and notes queued on it would all sound at the first tap. An init script
@@ -52,17 +52,11 @@ async function openDemo(positions: number): Promise<{ page: Page; errors: string
   const { context, page } = await rig.newPage();
   const now = Date.now();
   const session = { kind: 'demo', login: '50007201', name: 'Sound Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 500, extra: true, createdAt: now - 86_400_000 };
-  const state = {
-    balance: 10_000,
+  const state = storedDemoAccount({
+    now,
     seq: 3000,
-    positions: Array.from({ length: positions }, (_, i) => ({
-      id: 2001 + i, symbol: 'EURUSD', side: 'buy', volume: 0.1, openPrice: 1.11, openTime: now - 60_000, sl: null, tp: null, price: 1.11, profit: 0, swap: 0, commission: 0, lastRoll: now,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
+    positions: Array.from({ length: positions }, (_, i) => ({ id: 2001 + i, side: 'buy' as const, volume: 0.1, openPrice: 1.11 })),
+  });
   await seedStoredSession(context, { session, accounts: false, state, oncePerTab: true });
   await context.addInitScript(COUNT_NOTES);
   const errors: string[] = [];

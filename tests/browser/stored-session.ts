@@ -39,3 +39,53 @@ export async function seedStoredSession(context: BrowserContext, seed: StoredSee
     },
   );
 }
+
+export interface SeedPosition {
+  id: number;
+  symbol?: string;
+  side: 'buy' | 'sell';
+  volume: number;
+  openPrice: number;
+  sl?: number | null;
+  tp?: number | null;
+}
+
+export interface SeedOrder {
+  id: number;
+  symbol?: string;
+  type: string;
+  volume: number;
+  price: number;
+  sl?: number | null;
+  tp?: number | null;
+  time?: number;
+  comment?: string;
+}
+
+/**
+ * A stored demo account of 10,000 as the demo engine saves it: positions opened a minute before
+ * `now` at the price they show, without stops, swap or commission; orders placed then too.
+ */
+export function storedDemoAccount(o: { now: number; seq: number; positions?: readonly SeedPosition[]; orders?: readonly SeedOrder[] }) {
+  const { now } = o;
+  return {
+    balance: 10_000,
+    seq: o.seq,
+    positions: (o.positions ?? []).map((p) => ({
+      symbol: 'EURUSD',
+      openTime: now - 60_000,
+      sl: null,
+      tp: null,
+      price: p.openPrice,
+      profit: 0,
+      swap: 0,
+      commission: 0,
+      lastRoll: now,
+      ...p,
+    })),
+    orders: (o.orders ?? []).map((x) => ({ symbol: 'EURUSD', sl: null, tp: null, time: now - 60_000, ...x })),
+    deals: [],
+    deposit: 10_000,
+    orderLog: [],
+  };
+}

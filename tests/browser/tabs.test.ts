@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // Two tabs of one browser on one stored local demo. One tab at a time owns the account: the
 // other shows "This account is open in another tab" over an inert terminal until the trader
@@ -27,10 +28,7 @@ beforeAll(async () => {
     extra: true,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript((r) => {
-    localStorage.setItem('zq.session', JSON.stringify(r));
-    localStorage.setItem('zq.accounts', JSON.stringify([r]));
-  }, record);
+  await seedStoredSession(context, { session: record });
 });
 
 async function openTab(page?: Page): Promise<Page> {

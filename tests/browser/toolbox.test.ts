@@ -2,20 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
+import { seedStoredSession, storedDemoAccount, type SeedPosition } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // A local demo account seeded through the stored session and demo state, so the page opens
 // straight into the terminal with known positions.
 
 const LOGIN = '50001234';
-
-interface SeedPosition {
-  id: number;
-  symbol?: string;
-  side: 'buy' | 'sell';
-  volume: number;
-  openPrice: number;
-}
 
 async function seed(context: BrowserContext, positions: SeedPosition[]): Promise<void> {
   const now = Date.now();
@@ -31,36 +24,8 @@ async function seed(context: BrowserContext, positions: SeedPosition[]): Promise
     extra: true,
     createdAt: now,
   };
-  const state = {
-    balance: 10_000,
-    seq: 2000,
-    positions: positions.map((p) => ({
-      symbol: 'EURUSD',
-      openTime: now - 60_000,
-      sl: null,
-      tp: null,
-      price: p.openPrice,
-      profit: 0,
-      swap: 0,
-      commission: 0,
-      lastRoll: now,
-      ...p,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
-  await context.addInitScript(
-    ({ session, state, login }) => {
-      // Seed once per test: later loads keep what the engine saved.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(session));
-      localStorage.setItem(`zq.demo.${login}`, JSON.stringify(state));
-    },
-    { session, state, login: LOGIN },
-  );
+  // Seed once per test: later loads keep what the engine saved.
+  await seedStoredSession(context, { session, accounts: false, state: storedDemoAccount({ now, seq: 2000, positions }), oncePerTab: true });
 }
 
 const rig = rigPerFile();
