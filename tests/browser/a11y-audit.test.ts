@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 
 // The accessibility rules engine over every built page: the terminal as a guest and on a stored
@@ -68,11 +69,7 @@ async function audit(page: Page, theme: Theme): Promise<Finding[]> {
   );
 }
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 interface Look {
   width: 390 | 1280;

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases, type BrowserRig } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The account itself on a local demo: the Accounts view's leverage, reset, switch and removal,
@@ -12,16 +13,11 @@ const SHOTS = resolve(import.meta.dirname, '../../.shots/accounts');
 const WINDOWS_APP = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) QuaroDesktop/2.33.0 Chrome/126.0.0.0 Safari/537.36';
 const LONG = { timeout: 30_000 };
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
+const rig = rigPerFile();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-afterAll(() => rig?.close());
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   rig.standIn.services.files.reset();
 });
 
@@ -65,7 +61,6 @@ async function open(o: OpenOptions = {}): Promise<Page> {
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
     ...(o.userAgent ? { userAgent: o.userAgent } : {}),
   });
-  current = context;
   await recordToasts(context);
   const accounts = o.accounts ?? [record('50300001', 'First Demo'), record('50300002', 'Second Demo', { balance: 5_000 })];
   await context.addInitScript(
@@ -150,7 +145,6 @@ describe('the Accounts view on a phone', () => {
 
   it('a guest’s new demo keeps the brand of the page and opens the broker chooser', async () => {
     const { context, page } = await rig.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    current = context;
     await page.goto(`${rig.origin}/?brand=bellmoor&${localBases(rig.origin)}`);
     await page.locator('#login:not([hidden]) #loginClose').click();
     await page.click('#bottomNav [data-view="account"]');

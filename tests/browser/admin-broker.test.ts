@@ -1,14 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 import { adminPage, shot, signIn } from './admin-session';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 describe("a broker's manager", () => {
   it('works its users, trades and partners, limited to its own brands', async () => {

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 import { adminPage, holdClock, shot, signIn } from './admin-session';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 describe('logins the owner makes', () => {
   it('a new broker’s key opens its Broker Manager, and a rotation locks it out', async () => {

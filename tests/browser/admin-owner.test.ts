@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 import { HOSTILE_TRADER_NAMES } from '../../stand-in/admin/seed-traders';
 import { HOSTILE_COMPANY } from '../../stand-in/admin/seed-b2b';
 import { HOSTILE_SERVICE } from '../../stand-in/admin/seed-organisation';
 import { adminPage, shot, signIn } from './admin-session';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 describe('the owner in the control room', () => {
   it('sees the overview filled from the server and works a lead in the CRM round trip', async () => {

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 import { adminPage, shot, signIn } from './admin-session';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 const plainNewLeads = () =>
   [...rig.standIn.services.admin.store.accounts.values()].filter((a) => a.brand === 'quaro' && !a.crm && a.name && !/[<=]/.test(a.name));

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRig, type BrowserRig } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_NAMES, ADMIN_TEST_SECRETS, PAUSED_TEXTS } from '../../stand-in/admin-api';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 const SHOTS = process.env.ADMIN_SHOTS; // a folder to write screenshots to, when set
 

@@ -1,18 +1,11 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { darken } from '../../src/core/brand/brand-theme';
 
-let rig: BrowserRig;
-
-beforeAll(async () => {
-  rig = await startRig();
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
 interface Painted {
   theme: string | null;

@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { EXPIRED_TEXT } from '../../stand-in/broker/broker-service';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
+import { seedStoredSession } from './stored-session';
 
 // A broker-API real account in Chromium: the brand file gains the stand-in broker as its
 // `apiBase`, the session holds a token from the broker's log-in.
@@ -25,19 +27,8 @@ async function recordConn(page: Page): Promise<void> {
 
 const reconnects = (page: Page) => page.evaluate(() => (window.__conn ?? []).filter((t) => t.includes('Reconnecting…')).length);
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
 beforeEach(() => {
   broker().script.reset();
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1202, { closed: false });
@@ -55,17 +46,9 @@ async function brokerToken(): Promise<string> {
 async function openBroker(opts: { width?: number; theme?: 'dark' | 'light' } = {}): Promise<Page> {
   const phone = (opts.width ?? 1280) <= 900;
   const { context, page } = await rig.newPage({ viewport: { width: opts.width ?? 1280, height: phone ? 844 : 800 }, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
-  current = context;
   await recordToasts(context);
   const record = { kind: 'quaro', login: broker().testAccount.login, name: broker().testAccount.name, server: broker().testAccount.server, brand: 'quaro', token: await brokerToken(), createdAt: Date.now() };
-  await context.addInitScript(
-    ({ r, theme }) => {
-      localStorage.setItem('zq.session', JSON.stringify(r));
-      localStorage.setItem('zq.accounts', JSON.stringify([r]));
-      if (theme) localStorage.setItem('zq.theme', theme);
-    },
-    { r: record, theme: opts.theme ?? null },
-  );
+  await seedStoredSession(context, { session: record, items: opts.theme ? { 'zq.theme': opts.theme } : {} });
   await page.route(`${rig.origin}/brand.json`, async (route) => {
     const res = await route.fetch();
     await route.fulfill({ response: res, json: { ...((await res.json()) as object), apiBase: `${rig.origin}/broker` } });

@@ -1,34 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // The calculators on a local demo of 10,000 USD: a lot size for 1 % at 50 pips carried into the
 // order ticket, from the ticket on a desktop and from the drawer on a phone.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
+const rig = rigPerFile();
+beforeAll(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
-});
-afterAll(async () => {
-  await rig?.close();
-});
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 async function openDemo(width: number) {
   const phone = width <= 900;
   const { context, page } = await rig.newPage({ viewport: { width, height: phone ? 844 : 800 }, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
-  current = context;
   const session = { kind: 'demo', login: '50007101', name: 'Calc Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 500, extra: true, createdAt: Date.now() - 86_400_000 };
-  await context.addInitScript((s) => {
-    localStorage.setItem('zq.session', JSON.stringify(s));
-    localStorage.setItem('zq.accounts', JSON.stringify([s]));
-  }, session);
+  await seedStoredSession(context, { session });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // The chart panel in a real Chromium over the stand-in feed: candles on the canvas, a theme
 // switch repainting them in the new colours, and a timeframe race won by the last choice.
 
-let rig: BrowserRig;
-
-beforeAll(async () => {
-  rig = await startRig();
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
 async function openDemo(): Promise<Page> {
   const { context, page } = await rig.newPage();
@@ -26,13 +20,8 @@ async function openDemo(): Promise<Page> {
     leverage: 100,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript((r) => {
-    localStorage.setItem('zq.session', JSON.stringify(r));
-    // The move-to-cloud offer has been asked twice already: it stays out of the way.
-    localStorage.setItem(`zq.cloudAskN.${r.login}`, '2');
-    localStorage.setItem('zq.accounts', JSON.stringify([r]));
-    localStorage.setItem('zq.theme', 'dark');
-  }, record);
+  // The move-to-cloud offer has been asked twice already: it stays out of the way.
+  await seedStoredSession(context, { session: record, items: { [`zq.cloudAskN.${record.login}`]: '2', 'zq.theme': 'dark' } });
   return page;
 }
 

@@ -1,31 +1,22 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import { CloudExecutor } from '../../src/core/cloud-executor/cloud-executor';
 import { VENUE_BOUND_TEXT } from '../../src/core/cloud-executor/venue-bound';
 import { NOW_LOCAL_TEXT } from '../../src/core/signup/recheck-cloud-demo';
 import type { CloudLink } from '../../src/core/session/cloud-link';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
+import { seedStoredSession } from './stored-session';
 
 // A cloud demo in Chromium: the session of a signed-in cloud user whose practice account lives
 // on the stand-in cloud and trades at the stand-in feed's prices. Each test has a user and a
 // practice account of its own.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
 beforeEach(() => {
   rig.standIn.services.cloud.script.reset();
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1202, { closed: false });
@@ -56,7 +47,6 @@ async function openCloudDemo(u: CloudUser, context?: BrowserContext): Promise<Pa
   if (!ctx) {
     ctx = (await rig.newPage()).context;
     await ctx.pages()[0]!.close();
-    current = ctx;
     await recordToasts(ctx);
     const record = {
       kind: 'demo',
@@ -70,13 +60,7 @@ async function openCloudDemo(u: CloudUser, context?: BrowserContext): Promise<Pa
       cloud: { tradingAccountId: u.accountId, accountNumber: u.accountNumber },
       createdAt: Date.now() - 86_400_000,
     };
-    await ctx.addInitScript((r) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      if (localStorage.getItem('zq.session')) return;
-      localStorage.setItem('zq.session', JSON.stringify(r));
-      localStorage.setItem('zq.accounts', JSON.stringify([r]));
-    }, record);
+    await seedStoredSession(ctx, { session: record, oncePerTab: true, keepStored: true });
   }
   const page = await ctx.newPage();
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);

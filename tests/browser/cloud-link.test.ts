@@ -1,22 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { storedDemoAccount } from './stored-session';
 
 // A local demo meets the cloud: the offer to move it (with open positions, a refused deposit
 // first), and a feature asking for the cloud account ("talk") in a demo session.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+const rig = rigPerFile();
+afterEach(() => {
   rig.standIn.services.cloud.script.reset();
 });
 
@@ -36,20 +29,13 @@ interface DemoSeed {
 /** A local demo of the operator's brand, seeded once (later loads keep what the page stored). */
 async function openDemo(seed: DemoSeed): Promise<Page> {
   const { context, page } = await rig.newPage();
-  current = context;
   const now = Date.now();
   const record = { kind: 'demo', login: seed.login, name: 'Moe Ver', email: seed.email, balance: 10_000, server: 'QUARO-Demo', leverage: 100, brand: 'quaro', createdAt: now - 86_400_000 };
-  const state = {
-    balance: 10_000,
+  const state = storedDemoAccount({
+    now,
     seq: 2000,
-    positions: Array.from({ length: seed.positions ?? 0 }, (_, i) => ({
-      id: 1001 + i, symbol: 'EURUSD', side: 'buy', volume: 0.1, openPrice: 1.1, openTime: now - 60_000, sl: null, tp: null, price: 1.1, profit: 0, swap: 0, commission: 0, lastRoll: now,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
+    positions: Array.from({ length: seed.positions ?? 0 }, (_, i) => ({ id: 1001 + i, side: 'buy' as const, volume: 0.1, openPrice: 1.1 })),
+  });
   await context.addInitScript(
     ({ record, state, asked }) => {
       if (sessionStorage.getItem('seeded')) return;

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import { rigPerFile } from './rig-per-file';
 import { deskTab, LONG, openDesk, text, waitText } from './desk-page';
 import { toastStartingWith } from './toast-log';
 
 // The Risk tab, the start guide and the Performance tab in Chromium over the stand-in.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
+const rig = rigPerFile();
 
 const stored = (page: import('playwright-core').Page, login: string) =>
   page.evaluate((l) => JSON.parse(localStorage.getItem(`zq.ai.${l}`) ?? 'null') as Record<string, unknown>, login);
@@ -24,7 +13,6 @@ const stored = (page: import('playwright-core').Page, login: string) =>
 describe('the Risk tab and the start guide', () => {
   it('applies a custom plan to the demo, then starts the autopilot through the guide into the terminal', async () => {
     const { context, page } = await openDesk(rig, { login: '50600001', ai: { on: false, risk: 1 }, clock: true });
-    current = context;
     await deskTab(page, 'risk');
     await page.click('[data-preset="custom"]');
     await page.$eval('[data-k="weekStop"]', (el) => {
@@ -70,7 +58,6 @@ describe('the Risk tab and the start guide', () => {
 
   it('on the phone the guide is a bottom sheet and the back key closes it', async () => {
     const { context, page } = await openDesk(rig, { login: '50600002', ai: { on: false, risk: 1, acceptedAt: Date.now() - 1_000 }, width: 390 });
-    current = context;
     await page.click('#desk [data-desk="toggle"]');
     await waitText(page, '.gd-body h2', 'Before QUARO AI starts');
     const box = await page.$eval('.gd-card', (el) => el.getBoundingClientRect().bottom);
@@ -94,7 +81,6 @@ describe('the Performance tab', () => {
       state: { balance: 9_995, seq: 2005, positions: [], orders: [], deals, deposit: 10_000, orderLog: [] },
       clock: true,
     });
-    current = context;
     await deskTab(page, 'perf');
     await waitText(page, '.pf-top', 'Net P&L 40.00 Closed trades 3 Win rate 67% Profit factor 5.00 Expectancy / trade 13.33 Max drawdown −10.00');
     await page.click('[data-ai="0"]');

@@ -1,26 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { text, waitText } from './desk-page';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The AI desk in Chromium over the stand-in: a stored local demo opened in AI mode with its
 // autopilot on, the feed pushing the signals and the AI link, the journal scripted.
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 const LONG = { timeout: 30_000 };
 const RULE = 'trend_H1_pullback';
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.1, 1.1001, { dayOpen: 1.1 });
   rig.standIn.services.feed.setQuote('GBPUSD', 1.3, 1.3001, { dayOpen: 1.3 });
 });
-afterAll(() => rig?.close());
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   const { feed, journal } = rig.standIn.services;
   journal.script(null);
   journal.status = null;
@@ -49,7 +46,6 @@ async function open(seed: Seed): Promise<Page> {
     viewport: { width: seed.width ?? 1280, height: phone ? 844 : 860 },
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  current = context;
   await recordToasts(context);
   const now = Date.now();
   const session = {
@@ -85,23 +81,6 @@ async function open(seed: Seed): Promise<Page> {
   await page.waitForSelector('#app:not([hidden])');
   if ((seed.mode ?? 'ai') === 'ai') await page.waitForSelector('#desk .dk-pilot');
   return page;
-}
-
-/** What the trader reads in an element: its rendered text, blanks squeezed. */
-const text = (page: Page, selector: string) =>
-  page.$eval(selector, (el) => ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()).catch(() => null);
-
-async function waitText(page: Page, selector: string, expected: string | RegExp): Promise<void> {
-  const pattern = typeof expected === 'string' ? null : { source: expected.source, flags: expected.flags };
-  await page.waitForFunction(
-    ({ selector, exact, pattern }) => {
-      const el = document.querySelector<HTMLElement>(selector);
-      const t = (el?.innerText ?? '').replace(/\s+/g, ' ').trim();
-      return pattern ? new RegExp(pattern.source, pattern.flags).test(t) : t === exact;
-    },
-    { selector, exact: typeof expected === 'string' ? expected : '', pattern },
-    LONG,
-  );
 }
 
 /** Waits until the page's engine has the feed's price of EURUSD (the live feed took over). */
@@ -288,7 +267,6 @@ describe('the AI desk in the browser', () => {
 
   it("a guest's switch to QUARO AI asks for an account and keeps the terminal", async () => {
     const { context, page } = await rig.newPage();
-    current = context;
     await page.addInitScript(() => {
       window.addEventListener('zq:need-account', (e) => {
         (window as Window & { asked?: unknown[] }).asked ??= [];

@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DIST, startRig, type BrowserRig } from './harness';
+import { DIST } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { deploymentFromEnv } from '../../build/deployment-settings';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 const SHOTS = process.env.DOWNLOAD_SHOTS; // a folder to write screenshots to, when set
 const deployment = deploymentFromEnv(process.env);

@@ -1,26 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // Drawing on the chart in a real Chromium over the stand-in (its feed standing still): lines by
 // clicks and by a drag, selected, dragged, restyled, kept across a reload and a symbol switch,
 // text through the web view's prompt, and two taps and a selecting tap on a touch phone.
 
-let rig: BrowserRig;
-let current: BrowserContext | null = null;
+const rig = rigPerFile();
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   rig.standIn.services.feed.stopTicking();
-});
-
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
-
-afterAll(async () => {
-  await rig?.close();
 });
 
 const LONG = { timeout: 30_000 };
@@ -38,18 +29,8 @@ async function open(opts: { phone?: boolean; theme?: 'dark' | 'light' } = {}): P
   const { context, page } = await rig.newPage(
     opts.phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1280, height: 800 } },
   );
-  current = context;
   const record = { kind: 'demo', login: '50300001', name: 'Draw Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000 };
-  await context.addInitScript(
-    ({ record, theme }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(record));
-      localStorage.setItem('zq.accounts', JSON.stringify([record]));
-      localStorage.setItem('zq.theme', theme);
-    },
-    { record, theme: opts.theme ?? 'dark' },
-  );
+  await seedStoredSession(context, { session: record, items: { 'zq.theme': opts.theme ?? 'dark' }, oncePerTab: true });
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
   await ready(page);
   return page;

@@ -1,14 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SYMBOLS } from '../../src/core/catalogue';
 import { layoutMap, type MapPair } from '../../src/flow/map-layout';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The AI Market Flow view in Chromium over the stand-in: a stored local demo with `flow=1`, the
 // feed ticking, and the EUR pairs' history climbing so EUR is the strongest currency.
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 const EUR_PAIRS = ['EURUSD', 'EURJPY', 'EURGBP'];
 const FLOW_PAIRS: MapPair[] = SYMBOLS.filter((s) => s.group === 'Forex' || s.group === 'Metals').map((s) => ({
   symbol: s.name,
@@ -16,12 +18,10 @@ const FLOW_PAIRS: MapPair[] = SYMBOLS.filter((s) => s.group === 'Forex' || s.gro
   quote: s.quote,
 }));
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   for (const s of EUR_PAIRS) rig.standIn.services.feed.scriptHistory(s, { drift: 0.001 });
   rig.standIn.services.feed.startTicking(250);
 });
-afterAll(() => rig?.close());
 afterEach(() => {
   const { feed, journal } = rig.standIn.services;
   feed.silent = false;
@@ -47,16 +47,8 @@ async function openPage(opts: OpenOptions = {}): Promise<{ page: Page; context: 
     kind: 'demo', login: '50200077', name: 'Flow Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript(
-    ({ record, theme }) => {
-      localStorage.setItem('zq.session', JSON.stringify(record));
-      // The move-to-cloud offer has been asked twice already: it stays out of the way.
-      localStorage.setItem(`zq.cloudAskN.${record.login}`, '2');
-      localStorage.setItem('zq.accounts', JSON.stringify([record]));
-      localStorage.setItem('zq.theme', theme);
-    },
-    { record, theme: opts.theme ?? 'dark' },
-  );
+  // The move-to-cloud offer has been asked twice already: it stays out of the way.
+  await seedStoredSession(context, { session: record, items: { [`zq.cloudAskN.${record.login}`]: '2', 'zq.theme': opts.theme ?? 'dark' } });
   await recordToasts(context);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

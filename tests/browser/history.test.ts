@@ -1,9 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../src/core/session/cloud-link';
 import { CLOUD_TEST_USER } from '../../stand-in/cloud/test-user';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // The History tab on a local demo whose stored account holds closed positions of known times,
 // and the QUARO AI view of a demo signed in to the stand-in cloud.
@@ -11,18 +13,9 @@ import { localBases, startRig, type BrowserRig } from './harness';
 const LOGIN = '50007001';
 const DAY = 86_400_000;
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   rig.standIn.services.cloud.script.reset();
 });
 
@@ -42,7 +35,6 @@ async function openDemo(opts: { closes: number[]; quaro?: CloudLink; width?: num
     viewport: { width: opts.width ?? 1280, height: phone ? 844 : 800 },
     ...(phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  current = context;
   const now = Date.now();
   const session = {
     kind: 'demo',
@@ -74,16 +66,7 @@ async function openDemo(opts: { closes: number[]; quaro?: CloudLink; width?: num
     comment: 'QUARO Terminal',
   }));
   const state = { balance: 10_000, seq: 5000, positions: [], orders: [], deals, deposit: 10_000, orderLog: [] };
-  await context.addInitScript(
-    ({ session, state, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(session));
-      localStorage.setItem('zq.accounts', JSON.stringify([session]));
-      localStorage.setItem(`zq.demo.${login}`, JSON.stringify(state));
-    },
-    { session, state, login: LOGIN },
-  );
+  await seedStoredSession(context, { session, state, oncePerTab: true });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   if (opts.clock) await page.clock.install();

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRig, type BrowserRig } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { openTerminal } from './shell-page';
 
 // A trader without a mouse: Tab, Shift+Tab, Enter, Space and the arrow keys alone pick a symbol
 // in the market watch, open the ticket on it, place a market order and close the position.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 /** What has the focus, as a short description for the failure message. */
 const focused = (page: Page) =>

@@ -1,35 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts } from './toast-log';
+import { seedStoredSession } from './stored-session';
 
 // Screens the first view does not show come as modules of their own. On a fresh page the first
 // use of each fetches its module and opens it, without the "not available yet" notice of a
 // missing screen; a failed fetch says so and the next use opens it.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
+const rig = rigPerFile();
 
 async function freshDemo(): Promise<{ page: Page; errors: string[]; modules: string[] }> {
   const { context, page } = await rig.newPage();
-  current = context;
   await recordToasts(context);
   const session = { kind: 'demo', login: '50007301', name: 'Lazy Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 500, extra: true, createdAt: Date.now() - 86_400_000 };
-  await context.addInitScript((s) => {
-    localStorage.setItem('zq.session', JSON.stringify(s));
-    localStorage.setItem('zq.accounts', JSON.stringify([s]));
-  }, session);
+  await seedStoredSession(context, { session });
   const errors: string[] = [];
   const modules: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession, storedDemoAccount, type SeedPosition, type SeedOrder } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The modify sheets and the bulk sheet on a stored local demo account: the page opens straight
@@ -10,8 +12,8 @@ import { recordToasts, toastStartingWith } from './toast-log';
 const LOGIN = '50004321';
 
 interface Seed {
-  positions?: { id: number; side: 'buy' | 'sell'; volume: number; openPrice: number; sl?: number | null; tp?: number | null }[];
-  orders?: { id: number; type: string; volume: number; price: number; sl?: number | null; tp?: number | null }[];
+  positions?: SeedPosition[];
+  orders?: SeedOrder[];
 }
 
 async function seed(context: BrowserContext, s: Seed): Promise<void> {
@@ -27,58 +29,19 @@ async function seed(context: BrowserContext, s: Seed): Promise<void> {
     extra: true,
     createdAt: now,
   };
-  const state = {
-    balance: 10_000,
-    seq: 3000,
-    positions: (s.positions ?? []).map((p) => ({
-      symbol: 'EURUSD',
-      openTime: now - 60_000,
-      sl: null,
-      tp: null,
-      price: p.openPrice,
-      profit: 0,
-      swap: 0,
-      commission: 0,
-      lastRoll: now,
-      ...p,
-    })),
-    orders: (s.orders ?? []).map((o) => ({ symbol: 'EURUSD', sl: null, tp: null, time: now - 60_000, ...o })),
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
-  await context.addInitScript(
-    ({ session, state, login }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(session));
-      localStorage.setItem(`zq.demo.${login}`, JSON.stringify(state));
-    },
-    { session, state, login: LOGIN },
-  );
+  const state = storedDemoAccount({ now, seq: 3000, positions: s.positions, orders: s.orders });
+  await seedStoredSession(context, { session, accounts: false, state, oncePerTab: true });
 }
 
-let rig: BrowserRig;
-let current: BrowserContext | null = null;
+const rig = rigPerFile();
 const LONG = { timeout: 30_000 };
 
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 beforeEach(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
-});
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 async function open(s: Seed, opts: { clock?: boolean } = {}): Promise<Page> {
   const { context, page } = await rig.newPage();
-  current = context;
   await recordToasts(context);
   await seed(context, s);
   if (opts.clock) await page.clock.install();

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../src/core/session/cloud-link';
 import { CLOUD_TEST_USER } from '../../stand-in/cloud/test-user';
-import { startRig, type BrowserRig } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { openDesk, text, waitText } from './desk-page';
 import { toastsShown } from './toast-log';
 
@@ -11,11 +11,7 @@ import { toastsShown } from './toast-log';
 // cloud: a link through to the autopilot on the chosen package, a refused package, and the
 // 6-minute stop on the page clock.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 const cloud = () => rig.standIn.services.cloud;
 beforeEach(() => {
@@ -32,12 +28,6 @@ beforeEach(() => {
   from = cloud().requests.length;
 });
 
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
-
 async function signIn(): Promise<CloudLink> {
   const client = new CloudClient({ base: `${rig.origin}/qapi/v1`, link: null, onChange: () => {}, fetch: (...a) => fetch(...a) });
   return client.login(CLOUD_TEST_USER.email, CLOUD_TEST_USER.password);
@@ -45,7 +35,6 @@ async function signIn(): Promise<CloudLink> {
 
 async function home(login: string, clock = false): Promise<Page> {
   const { context, page } = await openDesk(rig, { login, ai: { on: false, risk: 1 }, quaro: await signIn(), clock });
-  current = context;
   return page;
 }
 

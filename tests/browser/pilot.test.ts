@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startRig, type BrowserRig } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rigPerFile } from './rig-per-file';
 import { LONG, openDesk, pilotLog, setVisible, text, waitText } from './desk-page';
 import { toastStartingWith, toastsShown } from './toast-log';
 
@@ -8,20 +8,10 @@ import { toastStartingWith, toastsShown } from './toast-log';
 // stand-in really runs the account and trades the signal the test pushes; on return the page
 // takes the account back, the trade shows once, and the device trades again.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 beforeEach(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.1, 1.1001, { dayOpen: 1.1 });
   rig.standIn.services.pilot.script.reset();
-});
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 const ON = { on: true, risk: 1, acceptedAt: Date.now() - 86_400_000, startedAt: Date.now() - 86_400_000, terms: '2026-10-v1' };
@@ -43,7 +33,6 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 async function present(login: string): Promise<Page> {
   const { context, page } = await openDesk(rig, { login, ai: ON });
-  current = context;
   // The live feed must drive the page before the signals come.
   await page.waitForFunction(() => !!document.querySelector('#desk .dk-strip-run [data-sym="EURUSD"]')?.textContent?.includes('1.10000'), null, LONG);
   await until(() => pilot().bodies('claim').some((b) => b.login === login), 'claimed at start');

@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { storedDemoAccount } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // The first screens a trader meets, at a phone's and three desktop widths, measured by element
@@ -57,30 +59,15 @@ async function seed(context: BrowserContext, theme: 'dark' | 'light'): Promise<v
     extra: true,
     createdAt: now,
   };
-  const position = (id: number, symbol: string, side: 'buy' | 'sell', volume: number, openPrice: number) => ({
-    id,
-    symbol,
-    side,
-    volume,
-    openPrice,
-    openTime: now - 60_000,
-    sl: null,
-    tp: null,
-    price: openPrice,
-    profit: 0,
-    swap: 0,
-    commission: 0,
-    lastRoll: now,
-  });
-  const state = {
-    balance: 10_000,
+  const state = storedDemoAccount({
+    now,
     seq: 2000,
-    positions: [position(1001, 'EURUSD', 'buy', 0.3, 1.119), position(1002, 'GBPUSD', 'sell', 0.2, 1.329)],
-    orders: [{ id: 1003, symbol: 'EURUSD', type: 'buy_limit', volume: 0.2, price: 1.11, sl: null, tp: null, time: now - 30_000, comment: '' }],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
+    positions: [
+      { id: 1001, symbol: 'EURUSD', side: 'buy', volume: 0.3, openPrice: 1.119 },
+      { id: 1002, symbol: 'GBPUSD', side: 'sell', volume: 0.2, openPrice: 1.329 },
+    ],
+    orders: [{ id: 1003, type: 'buy_limit', volume: 0.2, price: 1.11, time: now - 30_000, comment: '' }],
+  });
   await context.addInitScript(
     ({ session, state, login, theme }) => {
       localStorage.setItem('zq.theme', sessionStorage.getItem('theme') ?? theme);
@@ -95,26 +82,18 @@ async function seed(context: BrowserContext, theme: 'dark' | 'light'): Promise<v
   );
 }
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   // Feed prices replace the simulation, so the figures and profits hold still.
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
   rig.standIn.services.feed.setQuote('GBPUSD', 1.327, 1.3272);
   mkdirSync(SHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await rig?.close();
-});
-
-let current: BrowserContext | null = null;
 /** Errors the page threw. */
 let errors: string[] = [];
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+afterEach(() => {
   errors = [];
 });
 
@@ -125,7 +104,6 @@ async function open(w: Width): Promise<Page> {
     viewport: { width: w.width, height: w.height },
     ...(w.phone ? { hasTouch: true, isMobile: true } : {}),
   });
-  current = context;
   await recordToasts(context);
   await seed(context, 'dark');
   await context.addInitScript(() => {

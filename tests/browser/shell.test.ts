@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startRig, type BrowserRig } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { openTerminal, shown } from './shell-page';
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 
 const SHOTS = process.env.SHELL_SHOTS; // a folder to write screenshots to, when set
 

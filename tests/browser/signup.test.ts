@@ -1,23 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 
 // A new visitor gets from the guest terminal to an account: a local demo by the feed's e-mail
 // code, a cloud demo by the cloud's code, a cloud sign-in by code after a refused password, a
 // broker-API log-in, and the broker chooser. Codes are read from the stand-ins' outboxes.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
+const rig = rigPerFile();
+afterEach(() => {
   rig.standIn.services.cloud.script.reset();
 });
 
@@ -44,7 +36,6 @@ interface GuestOptions {
 async function openGuest(o: GuestOptions = {}): Promise<Page> {
   const phone = (o.width ?? 1280) <= 900;
   const { context, page } = await rig.newPage({ viewport: { width: o.width ?? 1280, height: phone ? 844 : 800 }, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
-  current = context;
   if (o.brand) {
     const over = o.brand;
     await page.route(`${rig.origin}/brand.json`, async (route) => {

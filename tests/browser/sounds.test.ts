@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession, storedDemoAccount } from './stored-session';
 
 // Trade sounds under Chromium's default autoplay policy: an audio context made before a gesture
 // stays suspended, and notes queued on it would all sound at the first tap. An init script
 // counts the contexts the page makes and every note it starts, with the context's state then.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
+const rig = rigPerFile();
+beforeAll(() => {
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
-});
-afterAll(async () => {
-  await rig?.close();
-});
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 declare global {
@@ -58,29 +50,14 @@ const COUNT_NOTES = `
 
 async function openDemo(positions: number): Promise<{ page: Page; errors: string[]; atLive: unknown }> {
   const { context, page } = await rig.newPage();
-  current = context;
   const now = Date.now();
   const session = { kind: 'demo', login: '50007201', name: 'Sound Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 500, extra: true, createdAt: now - 86_400_000 };
-  const state = {
-    balance: 10_000,
+  const state = storedDemoAccount({
+    now,
     seq: 3000,
-    positions: Array.from({ length: positions }, (_, i) => ({
-      id: 2001 + i, symbol: 'EURUSD', side: 'buy', volume: 0.1, openPrice: 1.11, openTime: now - 60_000, sl: null, tp: null, price: 1.11, profit: 0, swap: 0, commission: 0, lastRoll: now,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
-  await context.addInitScript(
-    ({ session, state }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(session));
-      localStorage.setItem(`zq.demo.${session.login}`, JSON.stringify(state));
-    },
-    { session, state },
-  );
+    positions: Array.from({ length: positions }, (_, i) => ({ id: 2001 + i, side: 'buy' as const, volume: 0.1, openPrice: 1.11 })),
+  });
+  await seedStoredSession(context, { session, accounts: false, state, oncePerTab: true });
   await context.addInitScript(COUNT_NOTES);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StartUpSeams } from '../../src/core/boot/start-up-seams';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 
 // Start-up calls its seams only when some module registered them, and skips them silently
 // otherwise; so a module that exists but is not imported by the page's composition root goes
@@ -39,15 +40,7 @@ function provided(texts: readonly string[], name: string): boolean {
   return texts.some((t) => decl.test(t));
 }
 
-let rig: BrowserRig;
-
-beforeAll(async () => {
-  rig = await startRig();
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = rigPerFile();
 
 describe('start-up seams of the built page', () => {
   it('every seam whose module exists is registered', async () => {

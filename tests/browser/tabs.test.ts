@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 
 // Two tabs of one browser on one stored local demo. One tab at a time owns the account: the
 // other shows "This account is open in another tab" over an inert terminal until the trader
@@ -10,11 +12,10 @@ import { localBases, startRig, type BrowserRig } from './harness';
 const LOGIN = '50300001';
 const KEY = `zq.demo.${LOGIN}`;
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 let context: BrowserContext;
 
 beforeAll(async () => {
-  rig = await startRig();
   ({ context } = await rig.newPage());
   const record = {
     kind: 'demo',
@@ -27,14 +28,7 @@ beforeAll(async () => {
     extra: true,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript((r) => {
-    localStorage.setItem('zq.session', JSON.stringify(r));
-    localStorage.setItem('zq.accounts', JSON.stringify([r]));
-  }, record);
-});
-
-afterAll(async () => {
-  await rig?.close();
+  await seedStoredSession(context, { session: record });
 });
 
 async function openTab(page?: Page): Promise<Page> {

@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startRig, localBases, type BrowserRig } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
+import { seedStoredSession } from './stored-session';
 
 // A local demo account seeded through stored state (no cloud), trading from the ticket and the
 // one-click panel against the stand-in feed, whose prices each test sets itself.
 
-let rig: BrowserRig;
-
-beforeAll(async () => {
-  rig = await startRig();
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
-
-// Each test's page closes with it: pages left running keep their engines ticking and load the
-// machine for the tests after them.
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
+const rig = rigPerFile();
 
 interface Seed {
   login: string;
@@ -32,7 +18,6 @@ interface Seed {
 
 async function openDemo(seed: Seed): Promise<Page> {
   const { context, page } = await rig.newPage();
-  current = context;
   await recordToasts(context);
   const record = {
     kind: 'demo',
@@ -45,18 +30,18 @@ async function openDemo(seed: Seed): Promise<Page> {
     extra: true,
     createdAt: Date.now() - 86_400_000,
   };
-  await context.addInitScript(
-    ({ record, used }) => {
-      localStorage.setItem('zq.session', JSON.stringify(record));
-      localStorage.setItem('zq.accounts', JSON.stringify([record]));
-      if (used !== null) {
+  await seedStoredSession(context, { session: record });
+  if (seed.manualUsed !== undefined) {
+    // the page's own day, so the count is today's wherever the page's clock stands
+    await context.addInitScript(
+      ({ login, used }) => {
         const d = new Date();
         const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-        localStorage.setItem(`zq.manual.${record.login}`, JSON.stringify({ day, count: used }));
-      }
-    },
-    { record, used: seed.manualUsed ?? null },
-  );
+        localStorage.setItem(`zq.manual.${login}`, JSON.stringify({ day, count: used }));
+      },
+      { login: record.login, used: seed.manualUsed },
+    );
+  }
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
   await page.waitForSelector('#tBuy', { state: 'visible' });
   return page;

@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases, startRig, type BrowserRig } from './harness';
+import { localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession, storedDemoAccount, type SeedPosition } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
 
 // A local demo account seeded through the stored session and demo state, so the page opens
 // straight into the terminal with known positions.
 
 const LOGIN = '50001234';
-
-interface SeedPosition {
-  id: number;
-  symbol?: string;
-  side: 'buy' | 'sell';
-  volume: number;
-  openPrice: number;
-}
 
 async function seed(context: BrowserContext, positions: SeedPosition[]): Promise<void> {
   const now = Date.now();
@@ -30,55 +24,15 @@ async function seed(context: BrowserContext, positions: SeedPosition[]): Promise
     extra: true,
     createdAt: now,
   };
-  const state = {
-    balance: 10_000,
-    seq: 2000,
-    positions: positions.map((p) => ({
-      symbol: 'EURUSD',
-      openTime: now - 60_000,
-      sl: null,
-      tp: null,
-      price: p.openPrice,
-      profit: 0,
-      swap: 0,
-      commission: 0,
-      lastRoll: now,
-      ...p,
-    })),
-    orders: [],
-    deals: [],
-    deposit: 10_000,
-    orderLog: [],
-  };
-  await context.addInitScript(
-    ({ session, state, login }) => {
-      // Seed once per test: later loads keep what the engine saved.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zq.session', JSON.stringify(session));
-      localStorage.setItem(`zq.demo.${login}`, JSON.stringify(state));
-    },
-    { session, state, login: LOGIN },
-  );
+  // Seed once per test: later loads keep what the engine saved.
+  await seedStoredSession(context, { session, accounts: false, state: storedDemoAccount({ now, seq: 2000, positions }), oncePerTab: true });
 }
 
-let rig: BrowserRig;
+const rig = rigPerFile();
 
-beforeAll(async () => {
-  rig = await startRig();
+beforeAll(() => {
   // The feed's price replaces the simulation, so profits have a known sign.
   rig.standIn.services.feed.setQuote('EURUSD', 1.12, 1.1201);
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
-
-// Each test's page closes with it, so finished pages don't keep ticking under the next test.
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
 });
 
 /** Waits for the state, however long a loaded machine takes (the test's own limit still holds). */
@@ -88,14 +42,12 @@ async function open(positions: SeedPosition[], phone = false): Promise<Page> {
   const { context, page } = await rig.newPage(
     phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : undefined,
   );
-  current = context;
   await recordToasts(context);
   await seed(context, positions);
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
   await page.waitForSelector('#app:not([hidden])');
   return page;
 }
-
 
 // EURUSD trades at 1.12: a buy from 1.0 is well in profit, a buy from 1.3 well in loss.
 const WIN = 1.0;

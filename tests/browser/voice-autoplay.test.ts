@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fakeMicArgs, startRig, type BrowserRig } from './harness';
+import { fakeMicArgs } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { micWav, openStubCall, waitState } from './voice-page';
 
 // A web view that refuses to play audio without a gesture, and a call opened without one: the
 // spoken answer waits for a tap on the orb. Until that tap the test reads the page only through
 // its console (every evaluation by the test runner would count as a gesture).
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig({ args: [...fakeMicArgs(micWav('quaro-voice-autoplay.wav')), '--autoplay-policy=user-gesture-required'] });
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile({ args: [...fakeMicArgs(micWav('quaro-voice-autoplay.wav')), '--autoplay-policy=user-gesture-required'] });
 
 /** The page reports each note of the call, and sends its turn as soon as speech is heard. */
 const PAGE_WATCH = `

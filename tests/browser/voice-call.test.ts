@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeMicArgs, startRig, type BrowserRig } from './harness';
-import { micWav, openStubCall as openCall, waitState, type StubCall, type StubCallOptions } from './voice-page';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeMicArgs } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { micWav, openStubCall, waitState } from './voice-page';
 
 // The voice call in real Chromium: the fake microphone plays silence, a tone and silence in a
 // loop (the "speech" starts 1 s after the microphone opens and repeats every 6 s); the stand-in
-// answers speech-to-text, chat and text-to-speech as each test queues.
+// answers speech-to-text, chat and text-to-speech as each test queues. Each test's call closes
+// with it, so no call of an earlier test takes the next one's replies.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig({ args: [...fakeMicArgs(micWav()), '--autoplay-policy=no-user-gesture-required'] });
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile({ args: [...fakeMicArgs(micWav()), '--autoplay-policy=no-user-gesture-required'] });
 
 const SHOTS = process.env.VOICE_SHOTS; // a folder to write screenshots to, when set
-
-// Each test's page is closed after it, so no call of an earlier test takes the next one's replies.
-let opened: StubCall[] = [];
-async function openStubCall(r: BrowserRig, o?: StubCallOptions): Promise<StubCall> {
-  const call = await openCall(r, o);
-  opened.push(call);
-  return call;
-}
-afterEach(async () => {
-  for (const c of opened.splice(0)) await c.context.close().catch(() => {});
-});
 
 beforeEach(() => {
   const v = rig.standIn.services.voice;
@@ -188,7 +175,6 @@ describe('voice call in the browser', () => {
         if (SHOTS) await call.page.screenshot({ path: `${SHOTS}/voice-${name}-langs.png` });
       }
       await call.context.close();
-      opened = opened.filter((c) => c !== call);
     }
   });
 });

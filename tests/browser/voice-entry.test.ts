@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DIST, localBases, startRig, type BrowserRig } from './harness';
+import { DIST, localBases } from './harness';
+import { rigPerFile } from './rig-per-file';
+import { seedStoredSession } from './stored-session';
 import { openTerminal } from './shell-page';
 import { recordToasts, toastStartingWith } from './toast-log';
 import { builtChunk, mainChunk } from './voice-page';
@@ -11,11 +13,7 @@ import { builtChunk, mainChunk } from './voice-page';
 // feed's status decides the talk row, the call opens in its sign-in state, and an idle terminal
 // loads none of the call.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig?.close());
+const rig = rigPerFile();
 beforeEach(() => rig.standIn.services.voice.reset());
 
 const voiceRequests = (page: Page) =>
@@ -110,12 +108,8 @@ describe('voice entry on the terminal page', () => {
 /** The terminal page in an existing context (one with routes or init scripts of its own). */
 async function openTerminalIn(context: BrowserContext): Promise<Page> {
   const record = { kind: 'demo', login: '50200003', name: 'Shell Tester', balance: 10_000, server: 'QUARO-Demo', leverage: 100, createdAt: Date.now() - 86_400_000 };
-  await context.addInitScript((r) => {
-    localStorage.setItem('zq.session', JSON.stringify(r));
-    // The move-to-cloud offer has been asked twice already: it stays out of the way.
-    localStorage.setItem(`zq.cloudAskN.${r.login}`, '2');
-    localStorage.setItem('zq.accounts', JSON.stringify([r]));
-  }, record);
+  // The move-to-cloud offer has been asked twice already: it stays out of the way.
+  await seedStoredSession(context, { session: record, items: { [`zq.cloudAskN.${record.login}`]: '2' } });
   const page = await context.newPage();
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
   await page.waitForSelector('#watchList .wrow');

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../src/core/session/cloud-link';
 import { CLOUD_TEST_USER } from '../../stand-in/cloud/test-user';
-import { fakeMicArgs, startRig, type BrowserRig } from './harness';
+import { fakeMicArgs } from './harness';
+import { rigPerFile } from './rig-per-file';
 import { toastStartingWith } from './toast-log';
 import { dialogState, mediaLog, micWav, openSessionPage, signedInRecord, tapTalkRow } from './voice-page';
 
@@ -13,17 +14,7 @@ import { dialogState, mediaLog, micWav, openSessionPage, signedInRecord, tapTalk
 // only after a gesture here, as a phone's web view does; the fake microphone loops 1 s quiet,
 // 1 s "speech" and 4 s quiet.
 
-let rig: BrowserRig;
-beforeAll(async () => {
-  rig = await startRig({ args: [...fakeMicArgs(micWav('quaro-voice-session.wav')), '--autoplay-policy=user-gesture-required'] });
-});
-afterAll(() => rig?.close());
-
-let current: BrowserContext | null = null;
-afterEach(async () => {
-  await current?.close().catch(() => {});
-  current = null;
-});
+const rig = rigPerFile({ args: [...fakeMicArgs(micWav('quaro-voice-session.wav')), '--autoplay-policy=user-gesture-required'] });
 
 const LOGIN = '50300077';
 const LONG = { timeout: 30_000 };
@@ -46,7 +37,6 @@ async function signIn(): Promise<CloudLink> {
 
 async function openSignedIn(): Promise<Page> {
   const { context, page } = await openSessionPage(rig, signedInRecord(LOGIN, await signIn()));
-  current = context;
   return page;
 }
 
