@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 
@@ -118,7 +118,7 @@ async function openTerminal(look: Look, o: { guest?: boolean; mode?: 'ai'; query
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}${o.query ?? ''}`);
   if (o.guest) await page.waitForSelector('#login:not([hidden]) #lgTitle');
   else if (o.mode === 'ai') await page.waitForSelector('#desk .dk-pilot');
-  else await page.waitForSelector('#watchList .wrow');
+  else await firstView(page);
   return page;
 }
 

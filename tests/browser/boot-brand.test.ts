@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { darken } from '../../src/core/brand/brand-theme';
 
@@ -187,7 +187,7 @@ async function openGuest(viewport: { width: number; height: number }, query = lo
   await page.goto(`${rig.origin}/?${query}`);
   await page.click('#lgLater');
   await page.waitForSelector('#guestCta');
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { seedStoredSession } from './stored-session';
 
@@ -19,7 +19,7 @@ async function openDemo(width: number) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   // the feed's quote in place: the live prices are known
   await page.waitForFunction(() => (document.querySelector('#conn .conn-text')?.textContent ?? '').startsWith('Live'));
   return { page, errors };

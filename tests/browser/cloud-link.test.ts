@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { storedDemoAccount } from './stored-session';
 
@@ -52,7 +52,7 @@ async function openDemo(seed: DemoSeed): Promise<Page> {
   );
   if (seed.clock) await page.clock.install();
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return page;
 }
 
@@ -91,7 +91,7 @@ describe('moving a local demo to the cloud', () => {
     // Signed in now: the second press moves at once.
     await offer.locator('[data-f="main"]').click();
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('zq.session') ?? '{}').server === 'QUARO-Cloud', undefined, LONG);
-    await page.waitForSelector('#watchList .wrow');
+    await firstView(page);
     const practice = cloud().practiceAccounts(user.id)[0]!;
     const deposit = cloud().requests.filter((r) => r.method === 'POST' && r.path === '/deposits').at(-1)!;
     // The equity in whole dollars: the balance and the two buys' profit at the feed's bid.

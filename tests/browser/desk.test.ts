@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { text, waitText } from './desk-page';
 import { rigPerFile } from './rig-per-file';
 import { recordToasts, toastStartingWith } from './toast-log';
@@ -192,7 +192,7 @@ describe('the AI desk in the browser', () => {
     await page.waitForSelector('#frWelcome', { state: 'detached' });
     expect(await page.evaluate(() => document.body.getAttribute('data-mode'))).toBe('terminal');
     await page.reload();
-    await page.waitForSelector('#watchList .wrow');
+    await firstView(page);
     await page.waitForTimeout(300);
     expect(await page.$('#frWelcome')).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('zq.welcome.50300005'))).toBe('done');
@@ -274,7 +274,7 @@ describe('the AI desk in the browser', () => {
       });
     });
     await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-    await page.waitForSelector('#watchList .wrow');
+    await firstView(page);
     await page.click('#lgLater');
     await page.click('#modeSwitch [data-mode="ai"]');
     expect(await page.evaluate(() => (window as Window & { asked?: unknown[] }).asked)).toEqual(['ai']);

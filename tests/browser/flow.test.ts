@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SYMBOLS } from '../../src/core/catalogue';
 import { layoutMap, type MapPair } from '../../src/flow/map-layout';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { seedStoredSession } from './stored-session';
 import { recordToasts, toastStartingWith } from './toast-log';
@@ -53,7 +53,7 @@ async function openPage(opts: OpenOptions = {}): Promise<{ page: Page; context: 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}&flow=1`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return { page, context };
 }
 
@@ -145,7 +145,7 @@ describe('AI Market Flow in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('zq.flow.win'))).toBe('M15');
     await page.waitForFunction(() => [...document.querySelectorAll('.f-tile')].some((t) => t.textContent === 'WindowM15'));
     await page.reload();
-    await page.waitForSelector('#watchList .wrow');
+    await firstView(page);
     await showFlow(page);
     expect(await page.getAttribute('[data-fwin="M15"]', 'class')).toContain('on');
     await page.waitForFunction(() => [...document.querySelectorAll('.f-tile')].some((t) => t.textContent === 'WindowM15'));

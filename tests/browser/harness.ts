@@ -90,3 +90,12 @@ export function localBases(origin: string): string {
     rates: `${origin}/rates`,
   }).toString();
 }
+
+/**
+ * The terminal's first view is up: the market watch has rows and every panel that follows it
+ * (chart, ticket, toolbox, built a frame apart and kept out of layout until then) is built.
+ */
+export async function firstView(page: Page): Promise<void> {
+  await page.waitForSelector('#watchList .wrow');
+  await page.waitForFunction(() => !document.querySelector('.panel[data-unbuilt]'));
+}

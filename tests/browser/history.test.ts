@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import type { CloudLink } from '../../src/core/session/cloud-link';
 import { CLOUD_TEST_USER } from '../../stand-in/cloud/test-user';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { seedStoredSession } from './stored-session';
 
@@ -71,7 +71,7 @@ async function openDemo(opts: { closes: number[]; quaro?: CloudLink; width?: num
   page.on('pageerror', (e) => errors.push(e.message));
   if (opts.clock) await page.clock.install();
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   if (phone) await page.click('#bottomNav [data-view="history"]');
   else await page.click('#tbTabs [data-tb="history"]');
   await page.waitForSelector('#tbBody .hist');

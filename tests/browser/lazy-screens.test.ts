@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { recordToasts } from './toast-log';
 import { seedStoredSession } from './stored-session';
@@ -24,7 +24,7 @@ async function freshDemo(): Promise<{ page: Page; errors: string[]; modules: str
     if (name) modules.push(name);
   });
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return { page, errors, modules };
 }
 

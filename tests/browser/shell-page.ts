@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { localBases, type BrowserRig } from './harness';
+import { localBases, type BrowserRig, firstView } from './harness';
 
 // Opens the terminal on a stored local demo session (no sign-in sheet in the way).
 
@@ -48,7 +48,7 @@ export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Pro
   page.on('pageerror', (e) => errors.push(e.message));
   (page as Page & { errors?: string[] }).errors = errors;
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { localBases } from './harness';
+import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { seedStoredSession } from './stored-session';
 
@@ -34,7 +34,7 @@ beforeAll(async () => {
 async function openTab(page?: Page): Promise<Page> {
   const p = page ?? (await context.newPage());
   await p.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await p.waitForSelector('#watchList .wrow');
+  await firstView(p);
   return p;
 }
 

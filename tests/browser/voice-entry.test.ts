@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DIST, localBases } from './harness';
+import { DIST, localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { seedStoredSession } from './stored-session';
 import { openTerminal } from './shell-page';
@@ -112,6 +112,6 @@ async function openTerminalIn(context: BrowserContext): Promise<Page> {
   await seedStoredSession(context, { session: record, items: { [`zq.cloudAskN.${record.login}`]: '2' } });
   const page = await context.newPage();
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   return page;
 }

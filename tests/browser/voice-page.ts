@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { wavFile, type WavPart } from '../../stand-in/wav';
-import { DIST, localBases, type BrowserRig } from './harness';
+import { DIST, localBases, type BrowserRig, firstView } from './harness';
 import { recordToasts } from './toast-log';
 
 // The voice call in the browser: the built voice chunk opened with stub options over a terminal
@@ -162,7 +162,7 @@ export async function openStubCall(rig: BrowserRig, o: StubCallOptions = {}): Pr
       }, 100);
     `);
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  if (!o.withoutGesture) await page.waitForSelector('#watchList .wrow');
+  if (!o.withoutGesture) await firstView(page);
   const open = () => page.evaluate(run).then(() => {});
   if (!o.defer && !o.withoutGesture) await open();
   return {
@@ -295,7 +295,7 @@ export async function openSessionPage(rig: BrowserRig, record: Record<string, un
   await context.addInitScript(MEDIA_LOG);
   await recordToasts(context);
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);
-  await page.waitForSelector('#watchList .wrow');
+  await firstView(page);
   await page.waitForFunction(() => document.body.getAttribute('data-talk') === '1');
   return { context, page };
 }

@@ -81,6 +81,8 @@ describe('market watch in the browser', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/tiles.png` });
     await page.reload();
     await page.waitForSelector('#watchList.mode-tiles .wrow');
+    // The chart panel is built a frame after the watch; until then its markup is out of sight.
+    await page.waitForSelector('#chartPanel:not([data-unbuilt])');
     expect(await page.textContent('#chartSym')).toBe('XAUUSD');
   });
 
