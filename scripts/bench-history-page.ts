@@ -3,13 +3,14 @@
 // headless Chromium by scripts/bench-history.ts.
 
 import '../src/terminal/terminal-panels';
-import '../src/terminal/history/history-screen';
 import { DEFAULT_BRAND } from '../src/core/brand/default-brand';
 import type { Deal, OrderLogEntry } from '../src/core/trading-records';
 import { TerminalShell } from '../src/terminal/shell/terminal-shell';
 import { dealsList } from '../src/terminal/history/deals-view';
 import { deskBodyHtml } from '../src/terminal/history/history-body';
-import type { HistoryTab } from '../src/terminal/history/history-tab';
+import { HistoryTab } from '../src/terminal/history/history-tab';
+import '../src/terminal/history/history.css';
+import { registerScreens } from '../src/terminal/shell/screen-registry';
 import { FakeBackend } from '../tests/unit/fakes/fake-backend';
 
 export const RECORDS = 5000;
@@ -33,6 +34,13 @@ function records(now: number): { deals: Deal[]; log: OrderLogEntry[] } {
   return { deals, log };
 }
 
+// The tab built with the shell, as the page has it once its module is there: the bench measures
+// the tab's own work, not the fetch of its module.
+let history: HistoryTab | null = null;
+registerScreens({
+  history: (s) => (history = new HistoryTab(s)),
+});
+
 export async function start(): Promise<void> {
   const be = new FakeBackend();
   const now = Date.now();
@@ -42,10 +50,11 @@ export async function start(): Promise<void> {
   for (const s of be.list) be.setQuote(s.name, 1.1, 1.1002);
   const shell = new TerminalShell(DEFAULT_BRAND, be, { logout: () => {} });
   await shell.init();
-  const history = shell.screens.history as HistoryTab;
+  const tab = history;
+  if (!tab) throw new Error('the History tab was not built');
   Object.assign(window, {
     __history: {
-      builds: () => history.builds,
+      builds: () => tab.builds,
       /** What the backend emits at every engine pass. */
       tick: () => {
         be.emit('account', be.snapshot);

@@ -53,9 +53,20 @@ export function keepDialogFocus(doc: Document, owned: Disposer): void {
     if (back && lost && shown(back)) back.focus({ preventScroll: true });
   };
 
-  const watcher = new win.MutationObserver(check);
-  watcher.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'aria-modal'] });
-  owned.add(() => watcher.disconnect());
+  // Dialogs come and go in few ways: a sheet or call appended to the body, the overlay's card
+  // replaced, an element shown or hidden. Those are all the watcher listens to: a watch of every
+  // node the streaming page adds or removes would run at every repaint of a price, row or list.
+  // (One observer per kind on the body: observing a node again replaces its earlier options.)
+  const shownOrHidden = new win.MutationObserver(check);
+  shownOrHidden.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['hidden', 'aria-modal'] });
+  const added = new win.MutationObserver(check);
+  added.observe(doc.body, { childList: true });
+  const overlay = doc.getElementById('modal');
+  if (overlay) added.observe(overlay, { childList: true });
+  owned.add(() => {
+    shownOrHidden.disconnect();
+    added.disconnect();
+  });
 
   owned.listen(doc, 'keydown', (e) => {
     if (e.key !== 'Tab' || !front || !shown(front)) return;
