@@ -5,11 +5,8 @@
 // and for happy-dom in Node. Figures only: a frame is 16 ms, a long task 50 ms.
 
 import { Window } from 'happy-dom';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
 import { benchBulk, POSITIONS, type BulkBenchResult, type RunFigures } from './bench-bulk-core';
-import { chromePath } from '../tests/browser/harness';
+import { runCoreInChromium } from './core-in-chromium';
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -33,42 +30,9 @@ function print(where: string, r: BulkBenchResult): void {
   );
 }
 
-async function inChromium(): Promise<BulkBenchResult | null> {
-  let exe: string;
-  try {
-    exe = chromePath();
-  } catch {
-    return null;
-  }
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./bench-bulk-core.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'bulkBench',
-    target: 'es2022',
-    logLevel: 'silent',
-    loader: { '.css': 'empty' },
-    define: { __QUARO_DEPLOYMENT__: 'undefined' },
-  });
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    return await page.evaluate(() =>
-      (globalThis as unknown as { bulkBench: { benchBulk(d: Document, w: globalThis.Window): Promise<BulkBenchResult> } }).bulkBench.benchBulk(
-        document,
-        window,
-      ),
-    );
-  } finally {
-    await browser.close();
-  }
-}
 
 export async function run(): Promise<void> {
-  const chrome = await inChromium();
+  const chrome = await runCoreInChromium<BulkBenchResult>(new URL('./bench-bulk-core.ts', import.meta.url), 'benchBulk', { __QUARO_DEPLOYMENT__: 'undefined' });
   if (chrome) print('Chromium', chrome);
   else console.log('bulk sheet · Chromium not found, skipped');
   const win = new Window({ url: 'http://localhost/' });

@@ -11,6 +11,7 @@ import { deskFrame } from '../src/terminal/desk/desk-frame';
 import { asDemo } from '../src/terminal/shell/demo-features';
 import { FakeBackend, pos } from '../tests/unit/fakes/fake-backend';
 import { fakeServices } from '../tests/unit/fakes/fake-services';
+import { mean } from './mean-time';
 
 export const AI_POSITIONS = 50;
 export const EVENTS = 300;
@@ -34,12 +35,6 @@ export interface DeskBenchResult {
   rounds: number;
 }
 
-function mean(fn: () => void, rounds: number): number {
-  for (let i = 0; i < 5; i++) fn(); // warm-up
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) fn();
-  return (performance.now() - t0) / rounds;
-}
 
 class BenchBackend extends FakeBackend {
   aiFeed = { connected: true };

@@ -4,6 +4,7 @@
 import { Toolbox } from '../src/terminal/toolbox/toolbox';
 import { FakeBackend, order, pos } from '../tests/unit/fakes/fake-backend';
 import { fakeServices } from '../tests/unit/fakes/fake-services';
+import { mean } from './mean-time';
 
 export const POSITIONS = 200;
 const ROUNDS = 40;
@@ -17,12 +18,6 @@ export interface ToolboxBenchResult {
   rounds: number;
 }
 
-function mean(fn: () => void, rounds: number): number {
-  for (let i = 0; i < 5; i++) fn(); // warm-up
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) fn();
-  return (performance.now() - t0) / rounds;
-}
 
 export function benchToolbox(doc: Document, win: Window): ToolboxBenchResult {
   doc.body.innerHTML = FRAME;
