@@ -28,10 +28,11 @@ const COUNT_NOTES = `
     const text = document.querySelector('#conn .conn-text')?.textContent ?? '';
     if (!text.startsWith('Live')) return;
     observer.disconnect();
-    // after the shell's own handler of the same status, which plays the connect cue
-    setTimeout(() => console.log('zq-live ' + JSON.stringify({
+    // After the shell's own handler of the same status: it asks for the connect cue in a task
+    // queued from the next frame, and this frame callback and its task are queued after its own.
+    requestAnimationFrame(() => setTimeout(() => console.log('zq-live ' + JSON.stringify({
       contexts: window.__snd.contexts, starts: window.__snd.starts.length, active: navigator.userActivation.hasBeenActive,
-    })), 0);
+    })), 0));
   }).observe(document, { subtree: true, childList: true, characterData: true });
   const Made = window.AudioContext;
   window.AudioContext = class extends Made {
