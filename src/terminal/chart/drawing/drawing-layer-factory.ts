@@ -9,6 +9,8 @@ import { bindDrawingInput, type BindingDeps } from './pointer-binding';
 export interface DrawingLayerDeps extends LayerDeps, BindingDeps {
   requestFrame(fn: () => void): unknown;
   context2d(canvas: HTMLCanvasElement): LayerContext | null;
+  /** Calls back whenever one of the elements changes size; answers a disposer. Without it the chart's box is read every frame. */
+  observeSizes?(elements: readonly HTMLElement[], onChange: () => void): () => void;
 }
 
 /** The layer with its view, input and repaint loop, over a chart element inside wrap. */
@@ -16,6 +18,17 @@ export function buildDrawingLayer(deps: DrawingLayerDeps, host: DrawingHost, wra
   const view = new LayerView(deps.doc, wrap, chartEl, deps.context2d);
   const layer = new DrawingLayer(host, view, deps);
   bindDrawingInput(layer, view, chartEl, deps);
+  if (deps.observeSizes) {
+    // The chart sits in its wrap above the oscillator pane: any change of its place or size
+    // resizes the chart element or the wrap.
+    view.watchSizes();
+    deps.own(
+      deps.observeSizes([wrap, chartEl], () => {
+        view.resized();
+        layer.invalidate();
+      }),
+    );
+  }
   let alive = true;
   deps.own(() => {
     alive = false;
@@ -42,6 +55,8 @@ export interface PageParts {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   requestFrame(fn: () => void): unknown;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** The page's resize observer, where it has one. */
+  ResizeObserver?: typeof ResizeObserver;
 }
 
 export function pageDrawingDeps(page: PageParts, own: (dispose: () => void) => void): DrawingLayerDeps {
@@ -65,5 +80,13 @@ export function pageDrawingDeps(page: PageParts, own: (dispose: () => void) => v
     pixelRatio: () => win.devicePixelRatio || 1,
     coarsePointer: () => win.matchMedia?.('(pointer: coarse)').matches === true,
     context2d: (canvas) => canvas.getContext('2d'),
+    observeSizes: page.ResizeObserver
+      ? (elements, onChange) => {
+          const Observer = page.ResizeObserver!;
+          const ro = new Observer(() => onChange());
+          for (const el of elements) ro.observe(el);
+          return () => ro.disconnect();
+        }
+      : undefined,
   };
 }

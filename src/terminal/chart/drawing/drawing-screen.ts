@@ -16,6 +16,7 @@ export function drawingScreen(s: ShellServices): DrawingSeam {
       storage: s.storage,
       requestFrame: (fn) => s.frame(fn),
       setTimeout: (fn, ms) => s.after(ms, fn),
+      ResizeObserver: Reflect.get(s.win, 'ResizeObserver'),
     },
     (dispose) => void s.own(dispose),
   );

@@ -28,6 +28,8 @@ export class LayerView implements LayerScreen {
   readonly hint: HTMLElement;
   private ctx: LayerContext | null = null;
   private size = '';
+  private box: ChartBox | null = null;
+  private sizesWatched = false;
 
   constructor(
     doc: Document,
@@ -46,9 +48,26 @@ export class LayerView implements LayerScreen {
     wrap.append(this.canvas, this.toolbar, this.hint);
   }
 
+  /**
+   * The chart element's box in its wrap. Once the view is told of resizes (`watchSizes`) it is
+   * read again only after one: the layer asks every frame, and a read after the watch has
+   * written its prices in the same frame makes the browser lay the page out a second time.
+   */
   chartBox(): ChartBox {
+    if (this.box) return this.box;
     const el = this.chartEl;
-    return { top: el.offsetTop, left: el.offsetLeft, width: el.clientWidth, height: el.clientHeight };
+    const box = { top: el.offsetTop, left: el.offsetLeft, width: el.clientWidth, height: el.clientHeight };
+    if (this.sizesWatched) this.box = box;
+    return box;
+  }
+
+  /** From now on the box is kept until `resized` says the chart element or its wrap changed size. */
+  watchSizes(): void {
+    this.sizesWatched = true;
+  }
+
+  resized(): void {
+    this.box = null;
   }
 
   private context(): LayerContext | null {

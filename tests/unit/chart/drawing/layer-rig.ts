@@ -82,6 +82,8 @@ export interface RigOptions {
   tf?: number;
   storage?: TestStorage;
   coarse?: boolean;
+  /** Give the layer a resize observer (`resize()` fires it). */
+  observeSizes?: boolean;
 }
 
 export function layerRig(opts: RigOptions = {}) {
@@ -90,7 +92,8 @@ export function layerRig(opts: RigOptions = {}) {
   const chartEl = document.getElementById('chart')!;
   const chartInner = document.getElementById('chartInner')!;
   let width = WIDTH;
-  Object.defineProperty(chartEl, 'clientWidth', { get: () => width });
+  const boxReads = { n: 0 };
+  Object.defineProperty(chartEl, 'clientWidth', { get: () => (boxReads.n++, width) });
   Object.defineProperty(chartEl, 'clientHeight', { get: () => HEIGHT });
 
   const surface = new FakeSurface({ width: WIDTH, height: HEIGHT, colours: { text: '', grid: '' }, logo: true, timeScale: true });
@@ -129,6 +132,13 @@ export function layerRig(opts: RigOptions = {}) {
     coarsePointer: () => opts.coarse === true,
     context2d: () => new RecordingContext(calls),
   };
+  const resizeWatchers = new Set<() => void>();
+  if (opts.observeSizes) {
+    deps.observeSizes = (_elements, onChange) => {
+      resizeWatchers.add(onChange);
+      return () => resizeWatchers.delete(onChange);
+    };
+  }
   const { layer, view } = buildDrawingLayer(deps, host, wrap, chartEl);
   const changes = { n: 0 };
   layer.onChange = () => changes.n++;
@@ -159,6 +169,12 @@ export function layerRig(opts: RigOptions = {}) {
     },
     setWidth(w: number): void {
       width = w;
+    },
+    /** How often the chart element's width was read. */
+    boxReads,
+    /** The resize observer reports a change (with `observeSizes`). */
+    resize(): void {
+      resizeWatchers.forEach((f) => f());
     },
     hideSeries(): void {
       seriesShown = false;

@@ -137,6 +137,26 @@ describe('repaint', () => {
     expect(once(() => r.layer.setTool('hline'))).toBe(1);
   });
 
+  it('with a resize observer the chart box is read again only after a resize, which repaints at the new size', () => {
+    const r = painted(layerRig({ observeSizes: true }));
+    const reads = r.boxReads.n;
+    r.frame();
+    r.frame();
+    expect(r.boxReads.n).toBe(reads);
+    r.setWidth(500);
+    r.frame();
+    expect(r.painted('clearRect')).toHaveLength(0);
+    r.resize();
+    r.frame();
+    expect(r.boxReads.n).toBe(reads + 1);
+    expect(r.painted('clearRect')).toHaveLength(1);
+    expect(r.view.canvas.style.width).toBe('500px');
+    r.dispose();
+    r.resize();
+    r.frame();
+    expect(r.boxReads.n).toBe(reads + 1);
+  });
+
   it('paints nothing without a series or while the chart element has no width', () => {
     const r = painted(layerRig());
     r.layer.invalidate();
