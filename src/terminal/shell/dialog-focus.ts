@@ -20,9 +20,18 @@ export function frontDialog(doc: Document): HTMLElement | null {
   return all[all.length - 1] ?? null;
 }
 
+/**
+ * Inside a closed collapsible, other than its own head: the browser's Tab passes it by, though
+ * it still reports a box, so it must not count as the first or last stop of a dialog.
+ */
+function folded(el: HTMLElement): boolean {
+  const closed = el.closest('details:not([open])');
+  return !!closed && !(el.tagName === 'SUMMARY' && el.parentElement === closed);
+}
+
 /** The controls Tab can reach inside an element, in page order, leaving out the ones not drawn. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && el.getClientRects().length > 0);
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && !folded(el) && el.getClientRects().length > 0);
 }
 
 function focusInto(dialog: HTMLElement): void {
