@@ -222,6 +222,29 @@ const SCENES: readonly Scene[] = [
       return page;
     },
   },
+  {
+    page: 'terminal (demo)',
+    sheet: 'ticket sheet',
+    looks: [LOOKS[2]!, LOOKS[3]!],
+    async open(look) {
+      const page = await openTerminal(look);
+      await page.click('#watchList .wrow[data-sym="EURUSD"]');
+      await page.click('#modalCard [data-q="order"]');
+      await page.waitForSelector('#trade[role="dialog"][aria-modal="true"]');
+      return page;
+    },
+  },
+  {
+    page: 'terminal (demo)',
+    sheet: 'account drawer',
+    looks: [LOOKS[2]!, LOOKS[3]!],
+    async open(look) {
+      const page = await openTerminal(look);
+      await page.click('#menuBtn');
+      await page.waitForSelector('#drawer[role="dialog"][aria-modal="true"] .dr-row');
+      return page;
+    },
+  },
   ...(['home', 'live', 'risk', 'perf'] as const).map(
     (tab): Scene => ({
       page: 'AI desk',

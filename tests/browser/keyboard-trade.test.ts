@@ -77,3 +77,70 @@ describe('trading by keyboard alone', () => {
     await expect.poll(() => page.evaluate((s) => document.activeElement === document.querySelector(s), row)).toBe(true);
   });
 });
+
+describe('the phone ticket sheet and the menu are dialogs to the keyboard', () => {
+  /** Whether the focus is inside the element matching `selector`. */
+  const inside = (page: Page, selector: string) => page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector);
+
+  /** The name a screen reader gives the dialog: its label, or the text of what labels it. */
+  const dialogName = (page: Page, selector: string) =>
+    page.$eval(selector, (el) => el.getAttribute('aria-label') ?? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ?? '');
+
+  const CASES = [
+    {
+      name: 'ticket sheet',
+      dialog: '#trade',
+      title: 'New Order',
+      opener: '#watchList',
+      openClass: 'sheet-ticket',
+      // On a phone the watch opens a symbol's menu first; its first entry is the ticket.
+      async open(page: Page) {
+        await page.keyboard.press('Enter');
+        await page.waitForSelector('#modal:not([hidden]) [data-q="order"]');
+        await tabTo(page, '[data-q="order"]');
+        await page.keyboard.press('Enter');
+      },
+    },
+    {
+      name: 'menu',
+      dialog: '#drawer',
+      title: 'Menu',
+      opener: '#menuBtn',
+      openClass: 'drawer-open',
+      async open(page: Page) {
+        await page.keyboard.press('Enter');
+      },
+    },
+  ] as const;
+
+  it.each(CASES)('$name: takes the focus, keeps Tab and Shift+Tab inside, closes on Escape and gives the focus back', async (c) => {
+    const page = await openTerminal(rig, { login: c.name === 'menu' ? '50200313' : '50200314', width: 390, height: 844, touch: true });
+    await page.waitForFunction(() => document.querySelector('#wrow-EURUSD .w-px')?.textContent !== '—');
+    // Closed, neither is a dialog.
+    expect(await page.getAttribute(c.dialog, 'aria-modal')).toBeNull();
+    await tabTo(page, c.opener);
+    await c.open(page);
+
+    await page.waitForFunction((cls) => document.body.classList.contains(cls), c.openClass);
+    await page.waitForSelector(`${c.dialog}[role="dialog"][aria-modal="true"]`);
+    expect(await dialogName(page, c.dialog)).toBe(c.title);
+    await expect.poll(() => inside(page, c.dialog)).toBe(true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press(key);
+        expect(await inside(page, c.dialog), `${key} ×${i + 1} left the ${c.name} for ${await focused(page)}`).toBe(true);
+      }
+    }
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((cls) => !document.body.classList.contains(cls), c.openClass);
+    await expect.poll(() => page.evaluate((s) => document.activeElement === document.querySelector(s), c.opener)).toBe(true);
+    expect(await page.getAttribute(c.dialog, 'aria-modal')).toBeNull();
+    // Nothing in it takes the focus now: the sheet is not drawn, the menu only slid out of sight.
+    expect(await page.$eval(c.dialog, (el) => {
+      el.querySelector<HTMLElement>('button')!.focus();
+      return el.contains(document.activeElement);
+    })).toBe(false);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+  });
+});

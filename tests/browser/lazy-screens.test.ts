@@ -20,7 +20,8 @@ async function freshDemo(): Promise<{ page: Page; errors: string[]; modules: str
   const modules: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('request', (r) => {
-    const name = /\/assets\/([a-z-]+)-[^/]*\.js$/.exec(r.url())?.[1];
+    // The build's hash is eight characters that may hold a hyphen ("desk-module-a-2JBOyb.js").
+    const name = /\/assets\/([a-z-]+?)-[\w-]{8}\.js$/.exec(r.url())?.[1];
     if (name) modules.push(name);
   });
   await page.goto(`${rig.origin}/?${localBases(rig.origin)}`);

@@ -13,10 +13,15 @@ export interface OpenOptions {
   brand?: Record<string, unknown>;
   theme?: 'dark' | 'light';
   ui?: Record<string, unknown>;
+  /** A phone: touch input and a mobile viewport. */
+  touch?: boolean;
 }
 
 export async function openTerminal(rig: BrowserRig, opts: OpenOptions = {}): Promise<Page> {
-  const { context, page } = await rig.newPage({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 } });
+  const { context, page } = await rig.newPage({
+    viewport: { width: opts.width ?? 1280, height: opts.height ?? 800 },
+    ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const record = {
     kind: 'demo',
     login: opts.login ?? '50200001',

@@ -81,9 +81,10 @@ describe('market watch in the browser', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/tiles.png` });
     await page.reload();
     await page.waitForSelector('#watchList.mode-tiles .wrow');
-    // The chart panel is built a frame after the watch; until then its markup is out of sight.
+    // The chart head shows the page's markup until the start-up selects the stored symbol, at
+    // the end of its build (after the broker list), not when the chart panel is built.
     await page.waitForSelector('#chartPanel:not([data-unbuilt])');
-    expect(await page.textContent('#chartSym')).toBe('XAUUSD');
+    await expect.poll(() => page.textContent('#chartSym')).toBe('XAUUSD');
   });
 
   it('the chart symbol picker selects from the backend list', async () => {

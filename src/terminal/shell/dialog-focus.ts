@@ -6,8 +6,9 @@ import type { Disposer } from './disposer';
 // serves every dialog of the page, whoever opened it.
 
 const DIALOGS = '[role="dialog"][aria-modal="true"]';
+// A collapsible's head (`summary`) takes the focus as a button does.
 const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'a[href], summary, button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function shown(el: Element): boolean {
   return el.isConnected && !el.closest('[hidden]');
@@ -19,9 +20,18 @@ export function frontDialog(doc: Document): HTMLElement | null {
   return all[all.length - 1] ?? null;
 }
 
+/**
+ * Inside a closed collapsible, other than its own head: the browser's Tab passes it by, though
+ * it still reports a box, so it must not count as the first or last stop of a dialog.
+ */
+function folded(el: HTMLElement): boolean {
+  const closed = el.closest('details:not([open])');
+  return !!closed && !(el.tagName === 'SUMMARY' && el.parentElement === closed);
+}
+
 /** The controls Tab can reach inside an element, in page order, leaving out the ones not drawn. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && el.getClientRects().length > 0);
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && !folded(el) && el.getClientRects().length > 0);
 }
 
 function focusInto(dialog: HTMLElement): void {
@@ -45,16 +55,22 @@ export function keepDialogFocus(doc: Document, owned: Disposer): void {
       if (!now.contains(doc.activeElement)) focusInto(now);
       return;
     }
+    const gone = front;
     front = null;
     const back = returnTo;
     returnTo = null;
     // Only when the focus went down with the dialog: a field the closing code focused keeps it.
-    const lost = !doc.activeElement || doc.activeElement === doc.body || !shown(doc.activeElement);
+    // A panel that stops being a dialog stays in the page (the menu slides away, the ticket
+    // sheet is no longer drawn), so a focus still inside it went down with it too.
+    const lost =
+      !doc.activeElement || doc.activeElement === doc.body || !shown(doc.activeElement) || !!gone?.contains(doc.activeElement);
     if (back && lost && shown(back)) back.focus({ preventScroll: true });
   };
 
   // Dialogs come and go in few ways: a sheet or call appended to the body, the overlay's card
-  // replaced, an element shown or hidden. Those are all the watcher listens to: a watch of every
+  // replaced, an element shown or hidden, a panel marked modal or no longer (the ticket sheet
+  // and the menu, which open by a class: overlay-panels.ts turns that into `aria-modal`). Those
+  // are all the watcher listens to: a watch of every
   // node the streaming page adds or removes would run at every repaint of a price, row or list.
   // (One observer per kind on the body: observing a node again replaces its earlier options.)
   const shownOrHidden = new win.MutationObserver(check);

@@ -6,6 +6,7 @@ import type { TerminalShell } from './terminal-shell';
 import { APP_VERSION } from './app-version';
 import { formatMoney } from './format';
 import { menuIcon } from './icons';
+import { morphHtml } from './morph-html';
 import { THEME_LABELS, type ThemeMode } from './theme';
 
 // The side menu: account head, balance, AI and voice entries, tools, links, settings.
@@ -97,9 +98,13 @@ export function drawerMarkup(shell: TerminalShell): string {
 export class Drawer {
   constructor(private readonly shell: TerminalShell) {}
 
+  /**
+   * Patched in place rather than rewritten: a theme or sound row pressed inside the open menu
+   * keeps the focus, so a keyboard or screen-reader user stays on the row they pressed.
+   */
   renderDrawer(): void {
     const d = this.shell.services.el('drawer');
-    if (d) d.innerHTML = drawerMarkup(this.shell);
+    if (d) morphHtml(d, drawerMarkup(this.shell));
   }
 
   openDrawer(): void {

@@ -1,6 +1,7 @@
 import type { TerminalShell } from './terminal-shell';
 import { raiseResize } from './dom';
-import { keepDialogFocus } from './dialog-focus';
+import { frontDialog, keepDialogFocus } from './dialog-focus';
+import { followOverlayPanels } from './overlay-panels';
 
 // Document-wide clicks and keys, the end of full screen and the big-screen event.
 
@@ -65,12 +66,17 @@ export class GlobalBindings {
       });
     }
 
+    followOverlayPanels(doc, owned);
     keepDialogFocus(doc, owned);
     owned.listen(doc, 'keydown', (e) => {
       if (e.key === 'Escape') {
+        // The menu goes only when nothing stands in front of it: a dialog over it closes first.
+        const drawer = services.el('drawer');
+        const drawerInFront = !!drawer && frontDialog(doc) === drawer;
         closeDropdowns(doc, null);
         services.closeModal();
         screens.ticket.closeSheet();
+        if (drawerInFront) shell.drawer.closeDrawer();
         if (bigScreenOn(doc)) screens.chart.setBigScreen(false);
       } else if (e.key === 'F9') {
         e.preventDefault();
