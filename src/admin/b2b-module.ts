@@ -9,6 +9,7 @@ import { leadDrawer, type LeadDrawerOptions } from './b2b/b2b-drawer';
 import { bulkPitchDrawer } from './b2b/bulk-pitch';
 import { agentCard, mailboxChip, mailboxInfo } from './b2b/outreach-cards';
 import { createOutreach } from './b2b/outreach-actions';
+import { fillHtml } from './fill-html';
 
 // The B2B leads module: filters kept under `zq.admin.b2b` (never the search), the load with its
 // figures, chips, tables and cards, the selection, the lead drawer with its pipeline actions,
@@ -39,7 +40,7 @@ export function createB2bModule(ctx: B2bContext): B2bModule {
   const part = (sel: string) => body()?.querySelector<HTMLElement>(sel) ?? null;
   const fill = (sel: string, html: string) => {
     const el = part(sel);
-    if (el) el.innerHTML = html;
+    if (el) fillHtml(el, html);
   };
   const leads = (): B2bLead[] => (Array.isArray(state.reply?.leads) ? state.reply!.leads! : []);
   const drawerEl = () => doc.getElementById('drawer');

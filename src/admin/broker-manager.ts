@@ -26,6 +26,7 @@ import {
   usersTableBm,
   type BmFormat,
 } from './broker-manager/bm-markup';
+import { fillHtml } from './fill-html';
 
 // The Broker Manager: a partner broker's own account, users, trades, white-label partners and
 // API page. `load` runs one at a time; a call during a running load only records the view, and
@@ -62,7 +63,7 @@ export function createBrokerManager(ctx: BrokerManagerContext): BrokerManager {
   const body = (view: BrokerViewId, frame: () => string) => viewBody(doc, view, frame);
   const set = (root: HTMLElement | null, sel: string, html: string) => {
     const el = root?.querySelector<HTMLElement>(sel);
-    if (el) el.innerHTML = html;
+    if (el) fillHtml(el, html);
   };
   const text = (root: HTMLElement | null, sel: string, value: string) => {
     const el = root?.querySelector<HTMLElement>(sel);

@@ -8,6 +8,7 @@ import { plansFrame, plansMarkup } from './plans-markup';
 import { brandsTable, filesTable, terminalFrame, terminalTiles } from './terminal-markup';
 import { webLink } from '../safe-links';
 import type { BrokerPlans, BrokerRecord, BrokerTotals, TerminalOverview } from './broker-records';
+import { fillHtml } from '../fill-html';
 
 // The owner's broker administration: the brokers view with its add form and key box, the
 // broker drawer (edit, key rotation, white-labels, usage, revenue share), and the read-only
@@ -45,12 +46,12 @@ export function createBrokerAdmin(ctx: AdminContext): BrokerAdmin {
   const renderList = (totals: BrokerTotals | undefined) => {
     if (totals) {
       const tiles = part('[data-brokers="tiles"]');
-      if (tiles) tiles.innerHTML = brokerTiles(totals, f);
+      if (tiles) fillHtml(tiles, brokerTiles(totals, f));
     }
     const count = part('[data-brokers="count"]');
     if (count) count.textContent = brokerCount(brokers.length, fmt.int);
     const table = part('[data-brokers="table"]');
-    if (table) table.innerHTML = brokersTable(brokers, f);
+    if (table) fillHtml(table, brokersTable(brokers, f));
   };
 
   function drawBroker(b: BrokerRecord, keepScroll: boolean): void {
@@ -223,7 +224,7 @@ export function createBrokerAdmin(ctx: AdminContext): BrokerAdmin {
         const p = (await ctx.api<BrokerPlans>('/admin/plans')) ?? {};
         if (!current()) return;
         const el = viewBody(doc, 'plans', plansFrame)?.querySelector<HTMLElement>('[data-plans="cards"]');
-        if (el) el.innerHTML = plansMarkup(p, fmt.money, fmt.int);
+        if (el) fillHtml(el, plansMarkup(p, fmt.money, fmt.int));
       } catch {
         /* the last drawing stays */
       }
@@ -236,7 +237,7 @@ export function createBrokerAdmin(ctx: AdminContext): BrokerAdmin {
         const body = viewBody(doc, 'terminal', terminalFrame);
         const set = (sel: string, html: string) => {
           const el = body?.querySelector<HTMLElement>(sel);
-          if (el) el.innerHTML = html;
+          if (el) fillHtml(el, html);
         };
         set('[data-term="tiles"]', terminalTiles(t, fmt.int));
         set('[data-term="brands"]', brandsTable(t, ctx.links, f));

@@ -11,6 +11,7 @@ import { analyticsFrame, breakdownBlock, tradesFrame } from './analytics-markup'
 import { leadsBoard, leadsFrame, leadsTable, modeTabs, onlyChips, paletteRow, statusChips, type LeadFormat } from './leads-markup';
 import { tradesTable } from './trades-table';
 import { traderDrawer } from './trader-drawer';
+import { fillHtml } from '../fill-html';
 
 // The trader leads CRM: the summary refresh that feeds the overview, trades, analytics and
 // leads views; the leads list with its filters; the follow-ups card; the trader drawer with its
@@ -62,7 +63,7 @@ export function createTraderCrm(ctx: AdminContext): TraderCrm {
   const part = (root: HTMLElement | null, sel: string) => root?.querySelector<HTMLElement>(sel) ?? null;
   const fill = (root: HTMLElement | null, sel: string, html: string) => {
     const el = part(root, sel);
-    if (el) el.innerHTML = html;
+    if (el) fillHtml(el, html);
   };
 
   // ---- rendering ----------------------------------------------------------------------------

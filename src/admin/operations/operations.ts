@@ -17,6 +17,7 @@ import {
   type StaffMember,
 } from './operations-markup';
 import { chipMarkup } from '../view-kit';
+import { fillHtml } from '../fill-html';
 
 // The owner's operations: the sign-up code mailbox, the health report and the sales managers'
 // logins. The loads fail silently and keep the last drawing; the actions report in their
@@ -42,7 +43,7 @@ export function createOperations(ctx: AdminContext): Operations {
   const team = () => viewBody(doc, 'team', () => teamFrame(ctx.links));
   const set = (root: HTMLElement | null, sel: string, html: string) => {
     const el = root?.querySelector<HTMLElement>(sel);
-    if (el) el.innerHTML = html;
+    if (el) fillHtml(el, html);
   };
 
   async function loadOtpMailbox(): Promise<void> {
