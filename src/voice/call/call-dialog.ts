@@ -72,7 +72,7 @@ export function frame(call: VoiceCall): HTMLElement {
     `<div class="vc-status" aria-live="polite">${esc(label(call.lang, 'connecting'))}</div>` +
     `<div class="vc-hint"></div>` +
     `<div class="vc-listen" hidden><span class="vc-meter"><i></i></span><button type="button" class="vc-done" data-vc="done"></button></div>` +
-    `<div class="vc-caps" aria-live="polite" tabindex="0"></div></div>` +
+    `<div class="vc-caps" aria-live="polite"></div></div>` +
     `<div class="vc-panel vc-chat" hidden><div class="vc-panel-head"><b>Type instead</b>` +
     `<button type="button" class="vc-px" data-vc="panelx" aria-label="Close">×</button></div>` +
     `<div class="vc-safety">${esc(safetyLine(call.options.brand.id, call.options.brand.name))}</div>` +
@@ -202,6 +202,10 @@ export function paintCaps(call: VoiceCall): void {
     parts.push(orderCard(call));
   }
   patchParts(caps, parts);
+  // A long answer scrolls: the captions are a Tab stop while they hold something (and stay one
+  // while they have the focus, which would otherwise fall out of the dialog).
+  if (caps.childElementCount) caps.setAttribute('tabindex', '0');
+  else if (caps.ownerDocument.activeElement !== caps) caps.removeAttribute('tabindex');
 }
 
 export function paintChat(call: VoiceCall, waiting: boolean): void {
