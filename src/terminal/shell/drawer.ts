@@ -113,7 +113,11 @@ export class Drawer {
   }
 
   closeDrawer(): void {
-    this.shell.deps.doc.body.classList.remove('drawer-open');
+    const { doc } = this.shell.deps;
+    doc.body.classList.remove('drawer-open');
+    // Closed from within, the drawer hands the focus back to the button that opens it: left on a
+    // row, the focus would sit off screen, and a dialog opened by the row would give it back there.
+    if (this.shell.services.el('drawer')?.contains(doc.activeElement)) this.shell.services.el('brandBtn')?.focus();
   }
 
   buildDrawer(): void {

@@ -6,6 +6,7 @@ import type { CallState } from './call-state';
 import { isActive } from './call-state';
 import { ICONS } from './call-icons';
 import { orderCardMarkup } from './order-card';
+import { patchParts } from './patch-parts';
 import type { VoiceCall } from './voice-call';
 import { label, langDir, nativeName, VOICE_LANGUAGES, type LabelKey } from './voice-languages';
 
@@ -75,7 +76,7 @@ export function frame(call: VoiceCall): HTMLElement {
     `<div class="vc-panel vc-chat" hidden><div class="vc-panel-head"><b>Type instead</b>` +
     `<button type="button" class="vc-px" data-vc="panelx" aria-label="Close">×</button></div>` +
     `<div class="vc-safety">${esc(safetyLine(call.options.brand.id, call.options.brand.name))}</div>` +
-    `<div class="vc-list"></div>` +
+    `<div class="vc-list" role="log" tabindex="0"></div>` +
     `<form class="vc-form"><input type="text" maxlength="800" dir="auto" placeholder="Ask ${esc(name)}…" autocomplete="off" enterkeyhint="send">` +
     `<button type="submit" class="vc-send" aria-label="Send">${ICONS.send}</button></form></div>` +
     `<div class="vc-panel vc-langs" hidden><div class="vc-panel-head"><span><b>Language</b><small>auto-detects as you speak</small></span>` +
@@ -144,9 +145,16 @@ export function showState(call: VoiceCall): void {
 
 export function paintTop(call: VoiceCall): void {
   if (!call.dialog) return;
-  setText(el(call, '[data-vc="langs"]'), `${nativeName(call.lang)}${call.forced ? '' : ' · auto'} ▾`);
+  const language = `${nativeName(call.lang)}${call.forced ? '' : ' · auto'}`;
+  const langChip = el(call, '[data-vc="langs"]');
+  setText(langChip, `${language} ▾`);
+  // Each chip's name is its label followed by what it shows, so a voice command that says the
+  // visible words finds it too.
+  langChip?.setAttribute('aria-label', `Language: ${language}`);
   const voiceChip = el(call, '[data-vc="voice"]');
-  setText(voiceChip, call.voice === 'f' ? '♀ Female voice' : '♂ Male voice');
+  const voiceName = call.voice === 'f' ? 'Female voice' : 'Male voice';
+  setText(voiceChip, `${call.voice === 'f' ? '♀' : '♂'} ${voiceName}`);
+  voiceChip?.setAttribute('aria-label', `Voice: ${voiceName}`);
   voiceChip?.setAttribute('title', `Switch to the ${call.voice === 'f' ? 'male' : 'female'} voice`);
   setText(
     el(call, '.vc-sub'),
@@ -178,11 +186,10 @@ export function paintCaps(call: VoiceCall): void {
   if (!caps) return;
   caps.setAttribute('dir', langDir(call.lang));
   const s = call.state;
-  let html: string;
-  if (s === 'login') html = loginPrompt(call);
-  else if (s === 'goodbye') html = byeBox(call.byeText || safetyLine(call.options.brand.id, call.options.brand.name));
+  const parts: string[] = [];
+  if (s === 'login') parts.push(loginPrompt(call));
+  else if (s === 'goodbye') parts.push(byeBox(call.byeText || safetyLine(call.options.brand.id, call.options.brand.name)));
   else {
-    const parts: string[] = [];
     const hearingNow = s === 'listening' || s === 'hearing' || s === 'transcribing';
     const lastUser = [...call.msgs].reverse().find((m) => m.role === 'user');
     const you = hearingNow && call.interim ? call.interim : (lastUser?.content ?? '');
@@ -193,9 +200,12 @@ export function paintCaps(call: VoiceCall): void {
     if (call.note) parts.push(`<div class="vc-note">${esc(call.note)}</div>`);
     if (s === 'ended' && call.byeText) parts.push(byeBox(call.byeText));
     parts.push(orderCard(call));
-    html = parts.join('');
   }
-  if (caps.innerHTML !== html) caps.innerHTML = html;
+  patchParts(caps, parts);
+  // A long answer scrolls: the captions are a Tab stop while they hold something (and stay one
+  // while they have the focus, which would otherwise fall out of the dialog).
+  if (caps.childElementCount) caps.setAttribute('tabindex', '0');
+  else if (caps.ownerDocument.activeElement !== caps) caps.removeAttribute('tabindex');
 }
 
 export function paintChat(call: VoiceCall, waiting: boolean): void {
@@ -209,10 +219,10 @@ export function paintChat(call: VoiceCall, waiting: boolean): void {
   );
   if (!items.length)
     parts.push(`<p class="vc-empty">Ask ${esc(call.name)} anything about the terminal, the markets it shows or how the AI works — in any language.</p>`);
-  if (waiting) parts.push('<div class="vc-b ai vc-dots" aria-label="…"><i></i><i></i><i></i></div>');
+  if (waiting) parts.push(`<div class="vc-b ai vc-dots" role="img" aria-label="${esc(label(call.lang, 'thinking'))}"><i></i><i></i><i></i></div>`);
   if (call.typing && call.note) parts.push(`<div class="vc-note">${esc(call.note)}</div>`);
   parts.push(orderCard(call));
-  list.innerHTML = parts.join('');
+  patchParts(list, parts);
   list.scrollTop = list.scrollHeight;
 }
 

@@ -111,10 +111,11 @@ describe('small members of the shell', () => {
     Object.defineProperty(window.navigator, 'share', { value: undefined, configurable: true });
   });
 
-  it('the drawer rows reach the panels: accounts sheet, calculators, voice call, log out', () => {
+  it('the drawer rows reach the panels: accounts sheet, calculators, voice call, log out; the focus goes back to the menu button first', () => {
     const accountsSheet = vi.fn();
     const accountAction = vi.fn();
-    const openTalk = vi.fn();
+    // What has the focus as the call opens is where the call gives it back when it ends.
+    const openTalk = vi.fn(() => document.activeElement?.id);
     const openCalc = vi.fn();
     const { shell } = makeShell({
       seams: {
@@ -127,12 +128,15 @@ describe('small members of the shell', () => {
     for (const act of ['accounts', 'calc', 'talk', 'logout']) {
       shell.openDrawer();
       expect(document.getElementById('drawer')!.textContent).toContain('Talk to <Q>');
-      (document.querySelector(`#drawer [data-dr="${act}"]`) as HTMLElement).click();
+      const row = document.querySelector<HTMLElement>(`#drawer [data-dr="${act}"]`)!;
+      row.focus();
+      row.click();
       expect(document.body.classList.contains('drawer-open')).toBe(false);
+      expect(document.activeElement?.id).toBe('brandBtn');
     }
     expect(accountsSheet).toHaveBeenCalled();
     expect(openCalc).toHaveBeenCalled();
-    expect(openTalk).toHaveBeenCalled();
+    expect(openTalk).toHaveReturnedWith('brandBtn');
     expect(accountAction).toHaveBeenCalledWith('logout');
   });
 

@@ -131,6 +131,30 @@ describe('turns', () => {
     expect(state(r)).toBe('speaking');
   });
 
+  it('an answer joins the captions and the chat list without rebuilding what they showed (a screen reader hears only the new)', async () => {
+    const slow = (reply: string) => ({ status: 200, body: { reply }, delayMs: 500 });
+    const r = open({ service: (s) => { s.queueTranscript('how is gold'); s.chat.push(slow('Gold is up.'), slow('Silver too.')); } });
+    await until(r, () => state(r) === 'listening');
+    await sayTurn(r);
+    await until(r, () => state(r) === 'thinking');
+    const you = document.querySelector('.vc-cap.you');
+    expect(r.text('.vc-cap.ai')).toBe('');
+    await until(r, () => r.text('.vc-cap.ai').includes('Gold is up.'));
+    expect(document.querySelector('.vc-cap.you')).toBe(you);
+
+    r.click('type');
+    const bubbles = [...document.querySelectorAll('.vc-list .vc-b')];
+    expect(bubbles.map((b) => b.textContent)).toEqual(['how is gold', 'Gold is up.']);
+    document.querySelector<HTMLInputElement>('.vc-form input')!.value = 'and silver?';
+    document.querySelector('.vc-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(document.querySelector('.vc-list .vc-dots')?.getAttribute('aria-label')).toBe('Thinking…');
+    await until(r, () => r.text('.vc-list').includes('Silver too.'));
+    const now = [...document.querySelectorAll('.vc-list .vc-b')];
+    expect(now.map((b) => b.textContent)).toEqual(['how is gold', 'Gold is up.', 'and silver?', 'Silver too.']);
+    expect(now[0]).toBe(bubbles[0]);
+    expect(now[1]).toBe(bubbles[1]);
+  });
+
   it('three silent turns in a row pause the call; a spoken turn between resets the count', async () => {
     const r = open({ tapMic: true });
     await until(r, () => state(r) === 'listening');
