@@ -96,6 +96,9 @@ export function drawerMarkup(shell: TerminalShell): string {
 
 /** The side menu. */
 export class Drawer {
+  /** The control that had the focus when the menu opened (one of the buttons that open it). */
+  private opener: HTMLElement | null = null;
+
   constructor(private readonly shell: TerminalShell) {}
 
   /**
@@ -109,15 +112,21 @@ export class Drawer {
 
   openDrawer(): void {
     this.renderDrawer();
-    this.shell.deps.doc.body.classList.add('drawer-open');
+    const { doc } = this.shell.deps;
+    const active = doc.activeElement;
+    const drawer = this.shell.services.el('drawer');
+    if (active instanceof HTMLElement && active !== doc.body && !drawer?.contains(active)) this.opener = active;
+    doc.body.classList.add('drawer-open');
   }
 
   closeDrawer(): void {
     const { doc } = this.shell.deps;
     doc.body.classList.remove('drawer-open');
-    // Closed from within, the drawer hands the focus back to the button that opens it: left on a
+    // Closed from within, the drawer hands the focus back to the button that opened it: left on a
     // row, the focus would sit off screen, and a dialog opened by the row would give it back there.
-    if (this.shell.services.el('drawer')?.contains(doc.activeElement)) this.shell.services.el('brandBtn')?.focus();
+    if (!this.shell.services.el('drawer')?.contains(doc.activeElement)) return;
+    const back = this.opener?.isConnected ? this.opener : this.shell.services.el('brandBtn');
+    back?.focus();
   }
 
   buildDrawer(): void {

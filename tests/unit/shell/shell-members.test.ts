@@ -138,6 +138,14 @@ describe('small members of the shell', () => {
     expect(openCalc).toHaveBeenCalled();
     expect(openTalk).toHaveReturnedWith('brandBtn');
     expect(accountAction).toHaveBeenCalledWith('logout');
+
+    // opened from the account button, it goes back there
+    const menuBtn = document.getElementById('menuBtn')!;
+    menuBtn.focus();
+    shell.openDrawer();
+    document.querySelector<HTMLElement>('#drawer [data-dr="calc"]')!.focus();
+    document.querySelector<HTMLElement>('#drawer [data-dr="calc"]')!.click();
+    expect(document.activeElement).toBe(menuBtn);
   });
 
   it.each([
