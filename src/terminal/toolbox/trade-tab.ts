@@ -163,7 +163,77 @@ function deskBlock(ctx: ViewContext, layout: TradeLayout, windows?: TradeWindows
     body = `<tr class="empty-row"><td colspan="${COLS}" class="empty">No open positions. Use BUY / SELL on the chart or the order panel.</td></tr>`;
   }
   const size = win ? ` aria-rowcount="${items.length + orders.length + 1}"` : '';
-  return `<div class="tb-desk"><table class="tb-table"${size}><thead>${head}</thead><tbody${win ? ' data-vlist="rows"' : ''}>${body}</tbody></table></div>`;
+  return (
+    `<div class="tb-desk"><table class="tb-table"${size}><thead>${head}</thead><tbody${win ? ' data-vlist="rows"' : ''}>${body}</tbody>` +
+    `${win ? deskSizer(ctx, layout) : ''}</table></div>`
+  );
+}
+
+/** The longest text of each column over the rows of one look. */
+class Widest {
+  readonly texts: string[] = Array.from({ length: COLS }, () => '');
+  any = false;
+  take(col: number, text: string): void {
+    this.any = true;
+    if (text.length > this.texts[col]!.length) this.texts[col] = text;
+  }
+  row(cls: string): string {
+    return this.any ? `<tr class="${cls}">${this.texts.map((t) => `<td>${esc(t)}</td>`).join('')}</tr>` : '';
+  }
+}
+
+/**
+ * Rows of no height holding each column's longest text over the whole list, so the columns are
+ * as wide as the whole table would make them and do not shift as other rows scroll in. One
+ * per look that changes widths: plain rows, grouped rows (indented) and group rows (bold).
+ */
+function deskSizer(ctx: ViewContext, layout: TradeLayout): string {
+  const plain = new Widest();
+  const grouped = new Widest();
+  const heads = new Widest();
+  const specs = new Map<string, ReturnType<ViewContext['spec']>>();
+  const spec = (symbol: string) => {
+    if (!specs.has(symbol)) specs.set(symbol, ctx.spec(symbol));
+    return specs.get(symbol);
+  };
+  for (const it of layout.items) {
+    if (it.kind === 'group') {
+      const g = it.group;
+      heads.take(4, String(g.volume));
+      heads.take(5, `avg ${formatPrice(spec(g.symbol), g.avgPrice)}`);
+      heads.take(10, formatMoney(g.profit));
+      continue;
+    }
+    const p = it.position;
+    const w = it.group ? grouped : plain;
+    const sp = spec(p.symbol);
+    // Every time reads alike: one stands for all.
+    if (!w.any) w.take(2, formatDateTime(p.openTime));
+    w.take(0, p.symbol);
+    w.take(1, String(p.id));
+    w.take(3, p.side);
+    w.take(4, String(p.volume));
+    w.take(5, formatPrice(sp, p.openPrice));
+    w.take(6, formatPrice(sp, p.sl));
+    w.take(7, formatPrice(sp, p.tp));
+    w.take(8, formatPrice(sp, p.price));
+    w.take(9, formatMoney(p.swap));
+    w.take(10, formatMoney(p.profit));
+  }
+  for (const o of layout.orders) {
+    const sp = spec(o.symbol);
+    if (!plain.any) plain.take(2, formatDateTime(o.time));
+    plain.take(0, o.symbol);
+    plain.take(1, String(o.id));
+    plain.take(3, typeWithSpace(o.type));
+    plain.take(4, String(o.volume));
+    plain.take(5, formatPrice(sp, o.price));
+    plain.take(6, formatPrice(sp, o.sl));
+    plain.take(7, formatPrice(sp, o.tp));
+    plain.take(8, formatPrice(sp, marketPriceOf(ctx, o)));
+    plain.take(10, 'placed');
+  }
+  return `<tbody class="vw-sizer" aria-hidden="true">${plain.row('')}${grouped.row('grouped')}${heads.row('grp-row')}</tbody>`;
 }
 
 /** A spacer's height as markup: a plain number of pixels. */
