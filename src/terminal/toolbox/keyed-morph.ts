@@ -5,14 +5,16 @@
 
 import { copyAttributes, nodesMatch } from './toolbox-format';
 
-/** A windowed list's key of a row (`<kind>:<data-row>`) or spacer (`gap:<data-gap>`); null for anything else. */
+/**
+ * A windowed list's key of a row: `<kind>:<data-row>`; null for anything else. Spacers have no
+ * key: each patch makes them anew, as reusing one that stood above the rows for one now below
+ * them would move every row past it (and a moved element loses the focus).
+ */
 export function rowKey(node: Node): string | null {
   if (node.nodeType !== 1) return null;
   const el = node as Element;
   const row = el.getAttribute('data-row');
-  if (row !== null) return `${el.getAttribute('data-kind') ?? 'grp'}:${row}`;
-  const gap = el.getAttribute('data-gap');
-  return gap === null ? null : `gap:${gap}`;
+  return row === null ? null : `${el.getAttribute('data-kind') ?? 'grp'}:${row}`;
 }
 
 function patchKeyedChildren(target: Element, source: Node): void {

@@ -241,20 +241,19 @@ function gapPx(px: number): string {
   return String(Number.isFinite(px) ? Math.max(0, Math.round(px * 100) / 100) : 0);
 }
 
-function tableGap(n: number, px: number): string {
-  return `<tr class="vw-gap" data-gap="${n}" aria-hidden="true"><td colspan="${COLS}" style="height:${gapPx(px)}px"></td></tr>`;
+function tableGap(px: number): string {
+  return `<tr class="vw-gap" aria-hidden="true"><td colspan="${COLS}" style="height:${gapPx(px)}px"></td></tr>`;
 }
 
-function cardGap(n: number, px: number): string {
-  return `<div class="vw-gap" data-gap="${n}" aria-hidden="true" style="height:${gapPx(px)}px"></div>`;
+function cardGap(px: number): string {
+  return `<div class="vw-gap" aria-hidden="true" style="height:${gapPx(px)}px"></div>`;
 }
 
 /** The rows of a window with a spacer in place of each run of rows left out. */
-function windowRows(win: ListWindow, row: (i: number) => string, gap: (n: number, px: number) => string): string {
+function windowRows(win: ListWindow, row: (i: number) => string, gap: (px: number) => string): string {
   let out = '';
-  let gaps = 0;
   for (const part of win.parts) {
-    if ('gap' in part) out += gap(gaps++, part.gap);
+    if ('gap' in part) out += gap(part.gap);
     else for (let i = part.from; i < part.to; i++) out += row(i);
   }
   return out;

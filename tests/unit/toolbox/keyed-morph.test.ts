@@ -2,26 +2,33 @@
 import { describe, expect, it } from 'vitest';
 import { morphKeyed } from '../../../src/terminal/toolbox/keyed-morph';
 
-const gap = (n: number, px: number) => `<div class="vw-gap" data-gap="${n}" style="height:${px}px"></div>`;
+const gap = (px: number) => `<div class="vw-gap" style="height:${px}px"></div>`;
 const rows = (ids: number[], cls: Record<number, string> = {}) =>
   ids.map((id) => `<div data-row="${id}" data-kind="pos"${cls[id] ? ` class="${cls[id]}"` : ''}><b>${id}</b></div>`).join('');
 const page = (inner: string, count: number) => `<p>${count}</p><div class="list" data-vlist="pos">${inner}</div>`;
-const ids = (host: Element) => [...host.querySelectorAll('[data-vlist] > *')].map((e) => e.getAttribute('data-row') ?? `gap${e.getAttribute('data-gap')}`);
+const ids = (host: Element) => [...host.querySelectorAll('[data-vlist] > *')].map((e) => e.getAttribute('data-row') ?? `gap ${(e as HTMLElement).style.height}`);
 
 describe('morphKeyed', () => {
-  it('a window moving down two rows keeps the elements of the rows that stay, untouched in place', () => {
+  it.each([
+    ['down two rows', gap(100) + rows([10, 11, 12, 13]) + gap(500), gap(120) + rows([12, 13, 14, 15], { 13: 'open' }) + gap(480), ['gap 120px', '12', '13', '14', '15', 'gap 480px']],
+    // the spacer that stood above the rows now stands below them: no row moves past it
+    ['up to the top', gap(20) + rows([12, 13, 14]) + gap(500), rows([10, 11, 12, 13], { 13: 'open' }) + gap(520), ['10', '11', '12', '13', 'gap 520px']],
+  ])('a window moving %s keeps the elements of the rows that stay, never moved', (_name, before, after, want) => {
     const host = document.createElement('div');
-    host.innerHTML = page(gap(0, 100) + rows([10, 11, 12, 13]) + gap(1, 500), 4);
-    const kept = [11, 12, 13].map((id) => host.querySelector(`[data-row="${id}"]`));
-    const spacer = host.querySelector('[data-gap="0"]');
-    morphKeyed(host, page(gap(0, 120) + rows([12, 13, 14, 15], { 13: 'open' }) + gap(1, 480), 4));
-    expect(ids(host)).toEqual(['gap0', '12', '13', '14', '15', 'gap1']);
-    expect(host.querySelector('[data-row="12"]')).toBe(kept[1]);
-    expect(host.querySelector('[data-row="13"]')).toBe(kept[2]);
-    expect(kept[2]!.className).toBe('open');
-    expect(kept[0]!.isConnected).toBe(false);
-    expect(host.querySelector('[data-gap="0"]')).toBe(spacer);
-    expect((spacer as HTMLElement).style.height).toBe('120px');
+    host.innerHTML = page(before, 4);
+    const kept = [12, 13].map((id) => host.querySelector(`[data-row="${id}"]`)!);
+    const moved: Node[] = [];
+    const list = host.querySelector('[data-vlist]')!;
+    const insert = list.insertBefore.bind(list);
+    list.insertBefore = <T extends Node>(node: T, ref: Node | null): T => {
+      if (node.isConnected) moved.push(node);
+      return insert(node, ref);
+    };
+    morphKeyed(host, page(after, 4));
+    expect(ids(host)).toEqual(want);
+    expect(kept.map((e) => host.querySelector(`[data-row="${e.getAttribute('data-row')}"]`))).toEqual(kept);
+    expect(kept[1]!.className).toBe('open');
+    expect(moved).toEqual([]);
   });
 
   it('a new order moves the kept elements rather than rewriting one row into another', () => {
