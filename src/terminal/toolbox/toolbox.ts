@@ -236,6 +236,8 @@ export class Toolbox implements ToolboxSeam {
     if (!isLongList(layout)) return tradeMarkup(ctx, layout);
     const lists = tradeLists(ctx, layout);
     const windows = this.window.plan(lists);
+    // A viewport showing every row (a body whose height nothing limits) gains nothing from a window.
+    if ([...windows.values()].every((w) => w.parts.every((p) => !('gap' in p)))) return tradeMarkup(ctx, layout);
     this.planned = { lists, windows };
     return tradeMarkup(ctx, layout, windows);
   }

@@ -53,6 +53,11 @@ export class TradeWindow {
   private forced = false;
   private width = -1;
   private tall = -1;
+  // Where things lie, as last seen at a moment the page was laid out anyway (a scroll event, a
+  // resize, just after measuring the rows): choosing the rows then never makes the page lay out
+  // before its frame would.
+  private scrollY = 0;
+  private readonly offsets = new Map<string, number>();
 
   constructor(private readonly host: TradeWindowHost) {}
 
@@ -60,7 +65,15 @@ export class TradeWindow {
   bind(): void {
     const sc = this.host.scroller();
     if (!sc) return;
-    this.host.listen(sc, 'scroll', () => this.request(false), { passive: true });
+    this.host.listen(
+      sc,
+      'scroll',
+      () => {
+        this.scrollY = sc.scrollTop;
+        this.request(false);
+      },
+      { passive: true },
+    );
     const Observer = (this.host.win as Window & typeof globalThis).ResizeObserver;
     if (!Observer) return;
     const ro = new Observer(() => {
@@ -68,7 +81,10 @@ export class TradeWindow {
       const h = sc.clientHeight;
       if (w === this.width && h === this.tall) return;
       // Another width wraps text differently: what was measured no longer holds.
-      if (w !== this.width) this.heights.clear();
+      if (w !== this.width) {
+        this.heights.clear();
+        this.offsets.clear();
+      }
       this.width = w;
       this.tall = h;
       this.request(true);
@@ -87,9 +103,9 @@ export class TradeWindow {
     this.lists = [];
   }
 
-  private viewport(sc: HTMLElement): number {
+  private viewport(): number {
     // A hidden toolbox has no height: render as much as a window's height would show.
-    return sc.clientHeight || this.host.win.innerHeight || 800;
+    return (this.tall > 0 ? this.tall : 0) || this.host.win.innerHeight || 800;
   }
 
   private listEl(sc: HTMLElement, name: string): HTMLElement | null {
@@ -99,15 +115,12 @@ export class TradeWindow {
   /** The queries of every list against the viewport now, by list name. */
   private queries(lists: readonly TradeList[], keepKey: string | null): Map<string, WindowQuery> {
     const out = new Map<string, WindowQuery>();
-    const sc = this.host.scroller();
-    if (!sc) return out;
-    const viewport = this.viewport(sc);
-    const scTop = sc.getBoundingClientRect().top + sc.clientTop;
-    // A list not on the page yet is taken to start where the one before it ends.
+    const viewport = this.viewport();
+    // A list not seen on the page yet is taken to start where the one before it ends.
     let nextTop = 0;
     for (const list of lists) {
-      const el = this.listEl(sc, list.name);
-      const listTop = el ? el.getBoundingClientRect().top - scTop : nextTop;
+      const offset = this.offsets.get(list.name);
+      const listTop = offset === undefined ? nextTop : offset - this.scrollY;
       const height = (i: number): number => this.heights.height(list.keys[i]!, list.kinds[i]!);
       const keep = keepKey === null ? -1 : list.keys.indexOf(keepKey);
       const q: WindowQuery = {
@@ -203,6 +216,16 @@ export class TradeWindow {
     }
     const changed = this.heights.record(measured);
     if (anchor) this.restore(anchor);
+    const sc = this.host.scroller();
+    if (sc) {
+      this.scrollY = sc.scrollTop;
+      this.tall = sc.clientHeight;
+      const scTop = sc.getBoundingClientRect().top + sc.clientTop;
+      for (const list of lists) {
+        const el = this.listEl(sc, list.name);
+        if (el) this.offsets.set(list.name, el.getBoundingClientRect().top - scTop + this.scrollY);
+      }
+    }
     if (changed || !this.covered()) this.request(changed);
   }
 

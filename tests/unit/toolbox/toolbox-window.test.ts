@@ -106,9 +106,8 @@ describe('a long trade tab', () => {
     const { tb, rig, body, frames } = setup(300, false);
     const focused = body.querySelector<HTMLElement>('tr[data-row="1003"]')!;
     focused.focus();
-    // The list scrolled far up: its top lies 4,000 px above the viewport.
-    const list = body.querySelector('tbody[data-vlist]')!;
-    list.getBoundingClientRect = () => ({ top: -4_000, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -4_000, toJSON: () => ({}) });
+    // Scrolled 4,000 px down.
+    body.scrollTop = 4_000;
     const before = tb.renders;
     for (let i = 0; i < 5; i++) body.dispatchEvent(new Event('scroll'));
     expect(frames()).toBe(1);
