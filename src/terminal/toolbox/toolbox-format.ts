@@ -10,6 +10,8 @@ export {
   timeTag,
   actionIcon,
   morphHtml,
+  nodesMatch,
+  copyAttributes,
 } from '../shell/screen-helpers';
 export { PENDING_LABELS } from '../ticket/pending-kinds';
 export { pipSize } from '../../core/pip-size';

@@ -13,7 +13,9 @@ import { closeByHtml, oppositesOf, orderActionsHtml, positionActionsHtml, sortMe
 import { summaryLine } from './summary-cards';
 import { ORDER_SWIPE, POSITION_SWIPE, swipeActions } from './row-markup';
 import { bindSwipe } from './swipe-binding';
-import { tradeHtml } from './trade-tab';
+import { isLongList, tradeLayout, tradeLists, tradeMarkup, type TradeList, type TradeWindows } from './trade-tab';
+import { TradeWindow } from './trade-window';
+import { morphKeyed } from './keyed-morph';
 import { formatMoney as formatProfit, morphHtml } from './toolbox-format';
 import type { ViewContext } from './view-context';
 import { accountTypeById } from '../../core/account-types';
@@ -46,6 +48,10 @@ export class Toolbox implements ToolboxSeam {
   private shownHtml = '';
   private shownSummary = '';
   private readonly scheduler: RepaintScheduler;
+  /** A long trade tab renders only the rows near its viewport. */
+  private readonly window: TradeWindow;
+  /** The windows of the trade tab's markup being built, with its lists. */
+  private planned: { lists: TradeList[]; windows: TradeWindows } | null = null;
 
   constructor(private readonly s: ShellServices) {
     this.posSort = parseSort(safeGet(s.storage, POS_SORT_KEY));
@@ -55,6 +61,16 @@ export class Toolbox implements ToolboxSeam {
         this.dragging = false;
       },
       render: () => this.renderToolbox(),
+    });
+    this.window = new TradeWindow({
+      scroller: () => this.el('tbBody'),
+      doc: s.doc,
+      win: s.win,
+      frame: (fn) => s.frame(fn),
+      listen: (t, type, fn, opts) => s.listen(t, type, fn, opts),
+      own: (fn) => s.own(fn),
+      canRepaint: () => this.tb === 'trade' && !this.dragging,
+      repaint: () => this.renderToolbox(),
     });
   }
 
@@ -79,6 +95,7 @@ export class Toolbox implements ToolboxSeam {
       s.listen(body, 'change', (e) => s.screens.history.historyChange(e.target as Element));
       s.listen(body, 'contextmenu', (e) => this.onContextMenu(e));
       s.listen(body, 'keydown', (e) => this.onBodyKey(e));
+      this.window.bind();
       bindSwipe(
         body,
         {
@@ -202,7 +219,7 @@ export class Toolbox implements ToolboxSeam {
   bodyHtml(ctx: ViewContext = this.viewContext()): string {
     switch (this.tb) {
       case 'trade':
-        return tradeHtml(ctx);
+        return this.tradeBody(ctx);
       case 'pending':
         return pendingHtml(ctx);
       case 'history':
@@ -210,6 +227,19 @@ export class Toolbox implements ToolboxSeam {
       case 'journal':
         return journalHtml(this.s.journal);
     }
+  }
+
+  /** The trade tab's markup: whole while short, else the rows in and near the viewport. */
+  private tradeBody(ctx: ViewContext): string {
+    const layout = tradeLayout(ctx);
+    this.planned = null;
+    if (!isLongList(layout)) return tradeMarkup(ctx, layout);
+    const lists = tradeLists(ctx, layout);
+    const windows = this.window.plan(lists);
+    // A viewport showing every row (a body whose height nothing limits) gains nothing from a window.
+    if ([...windows.values()].every((w) => w.parts.every((p) => !('gap' in p)))) return tradeMarkup(ctx, layout);
+    this.planned = { lists, windows };
+    return tradeMarkup(ctx, layout, windows);
   }
 
   renderToolbox(): void {
@@ -223,11 +253,19 @@ export class Toolbox implements ToolboxSeam {
     const body = this.el('tbBody');
     if (body) {
       const html = this.bodyHtml(ctx);
+      const planned = this.tb === 'trade' ? this.planned : null;
+      const anchor = planned ? this.window.anchor() : null;
       if (this.shownTab !== this.tb) body.innerHTML = html;
+      // A windowed list's rows are matched by key, so the rows that stay as it moves keep their elements.
+      else if (planned || this.window.windowed) morphKeyed(body, html);
       // The history hands back the very same markup while nothing it shows changed.
       else if (this.tb !== 'history' || html !== this.shownHtml) morphHtml(body, html);
       this.shownTab = this.tb;
       this.shownHtml = html;
+      // The page's own scroll anchoring would fight the window's: it keeps the top row itself.
+      if (body.classList.contains('tb-windowed') !== !!planned) body.classList.toggle('tb-windowed', !!planned);
+      if (planned) this.window.settle(planned.lists, planned.windows, anchor);
+      else this.window.off();
     }
     this.s.screens.accounts.paintPl();
     const sum = this.el('tbSummary');
