@@ -143,4 +143,20 @@ describe('the phone ticket sheet and the menu are dialogs to the keyboard', () =
     })).toBe(false);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
   });
+
+  it('the calculators opened from the ticket sheet and closed by the back key give the focus back to its button, and the sheet to the watch', async () => {
+    const page = await openTerminal(rig, { login: '50200315', width: 390, height: 844, touch: true });
+    await page.waitForFunction(() => document.querySelector('#wrow-EURUSD .w-px')?.textContent !== '—');
+    await tabTo(page, '#watchList');
+    await CASES[0].open(page);
+    await page.waitForSelector('#trade[aria-modal="true"]');
+    await tabTo(page, '#tCalc');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].some((d) => d.id !== 'trade' && !d.closest('[hidden]')));
+    // The phone's back key closes the top layer only (Escape closes the dialog and the sheet together).
+    await page.evaluate(() => (window as Window & { zqBack?: () => boolean }).zqBack?.());
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tCalc');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('watchList');
+  });
 });

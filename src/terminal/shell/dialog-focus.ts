@@ -43,28 +43,39 @@ export function keepDialogFocus(doc: Document, owned: Disposer): void {
   const win = doc.defaultView;
   if (!win || typeof win.MutationObserver !== 'function') return;
   let front: HTMLElement | null = null;
-  let returnTo: HTMLElement | null = null;
+  // Where each open dialog gives the focus back: what had it when the dialog came to the front,
+  // on the page or in the dialog beneath (the calculators opened from the ticket sheet go back
+  // to the sheet's button). A dialog that takes another's place takes its return point too.
+  const returns = new Map<HTMLElement, HTMLElement | null>();
+  const open = (el: HTMLElement) => el.isConnected && el.matches(DIALOGS) && shown(el);
 
   const check = () => {
     const now = frontDialog(doc);
     if (now === front) return;
     const active = doc.activeElement as HTMLElement | null;
-    if (now) {
-      if (!front && active && active !== doc.body && !active.closest(DIALOGS)) returnTo = active;
-      front = now;
+    const gone = front;
+    front = now;
+    for (const d of [...returns.keys()]) if (d !== now && d !== gone && !open(d)) returns.delete(d);
+    if (now && !returns.has(now)) {
+      const replaced = !!gone && !open(gone);
+      const from = active && active !== doc.body && !now.contains(active) && !(replaced && gone!.contains(active)) ? active : null;
+      const back = replaced ? (returns.get(gone!) ?? from) : from;
+      if (replaced) returns.delete(gone!);
+      returns.set(now, back);
       if (!now.contains(doc.activeElement)) focusInto(now);
       return;
     }
-    const gone = front;
-    front = null;
-    const back = returnTo;
-    returnTo = null;
+    // The dialog in front went down: the one beneath it, or the page, is in front again.
+    const back = gone ? (returns.get(gone) ?? null) : null;
+    if (gone) returns.delete(gone);
     // Only when the focus went down with the dialog: a field the closing code focused keeps it.
     // A panel that stops being a dialog stays in the page (the menu slides away, the ticket
     // sheet is no longer drawn), so a focus still inside it went down with it too.
     const lost =
       !doc.activeElement || doc.activeElement === doc.body || !shown(doc.activeElement) || !!gone?.contains(doc.activeElement);
-    if (back && lost && shown(back)) back.focus({ preventScroll: true });
+    if (!lost) return;
+    if (back && shown(back) && (!now || now.contains(back))) back.focus({ preventScroll: true });
+    else if (now) focusInto(now);
   };
 
   // Dialogs come and go in few ways: a sheet or call appended to the body, the overlay's card
