@@ -22,8 +22,15 @@ export function copyAttributes(target: Element, source: Element): void {
   }
 }
 
+/**
+ * Takes over the patching of an element's children (a list whose rows are matched by key rather
+ * than by place); answers whether it did.
+ */
+export type ChildrenPatcher = (target: Element, source: Node) => boolean;
+
 /** Walks both child lists by sibling links, so no list is copied at any level. */
-export function patchChildren(target: Node, source: Node): void {
+export function patchChildren(target: Node, source: Node, own?: ChildrenPatcher): void {
+  if (own && target.nodeType === 1 && own(target as Element, source)) return;
   let cur: Node | null = target.firstChild;
   let next: Node | null = source.firstChild;
   while (next) {
@@ -37,7 +44,7 @@ export function patchChildren(target: Node, source: Node): void {
       if (cur.nodeValue !== next.nodeValue) cur.nodeValue = next.nodeValue;
     } else {
       copyAttributes(cur as Element, next as Element);
-      patchChildren(cur, next);
+      patchChildren(cur, next, own);
     }
     cur = cur ? cur.nextSibling : null;
     next = next.nextSibling;
@@ -49,8 +56,8 @@ export function patchChildren(target: Node, source: Node): void {
   }
 }
 
-export function morphHtml(el: Element, markup: string): void {
+export function morphHtml(el: Element, markup: string, own?: ChildrenPatcher): void {
   const tpl = el.ownerDocument.createElement('template');
   tpl.innerHTML = markup;
-  patchChildren(el, tpl.content);
+  patchChildren(el, tpl.content, own);
 }

@@ -3,7 +3,7 @@
 // window moves down by two rows, the rows that stay keep their elements (and so the focus, the
 // slid look and a finger's touch target) instead of each taking the next row's content.
 
-import { copyAttributes, nodesMatch } from './toolbox-format';
+import { copyAttributes, morphHtml, patchChildren } from './toolbox-format';
 
 /**
  * A windowed list's key of a row: `<kind>:<data-row>`; null for anything else. Spacers have no
@@ -42,7 +42,7 @@ function patchKeyedChildren(target: Element, source: Node): void {
       if (have === cur) cur = cur.nextSibling;
       else target.insertBefore(have, cur);
       copyAttributes(have, n as Element);
-      patchTree(have, n);
+      patchChildren(have, n, keyedLists);
     } else {
       target.insertBefore(n.cloneNode(true), cur);
     }
@@ -54,38 +54,13 @@ function patchKeyedChildren(target: Element, source: Node): void {
   }
 }
 
-function patchTree(target: Node, source: Node): void {
-  if (target.nodeType === 1 && (target as Element).hasAttribute('data-vlist')) {
-    patchKeyedChildren(target as Element, source);
-    return;
-  }
-  let cur: Node | null = target.firstChild;
-  let next: Node | null = source.firstChild;
-  while (next) {
-    if (!cur) {
-      target.appendChild(next.cloneNode(true));
-    } else if (!nodesMatch(cur, next)) {
-      const copy = next.cloneNode(true);
-      target.replaceChild(copy, cur);
-      cur = copy;
-    } else if (cur.nodeType !== 1) {
-      if (cur.nodeValue !== next.nodeValue) cur.nodeValue = next.nodeValue;
-    } else {
-      copyAttributes(cur as Element, next as Element);
-      patchTree(cur, next);
-    }
-    cur = cur ? cur.nextSibling : null;
-    next = next.nextSibling;
-  }
-  while (cur) {
-    const extra = cur;
-    cur = cur.nextSibling;
-    target.removeChild(extra);
-  }
+/** The windowed lists (`data-vlist`) patch their rows by key; everything else as `morphHtml` does. */
+function keyedLists(target: Element, source: Node): boolean {
+  if (!target.hasAttribute('data-vlist')) return false;
+  patchKeyedChildren(target, source);
+  return true;
 }
 
 export function morphKeyed(el: Element, markup: string): void {
-  const tpl = el.ownerDocument.createElement('template');
-  tpl.innerHTML = markup;
-  patchTree(el, tpl.content);
+  morphHtml(el, markup, keyedLists);
 }

@@ -10,7 +10,7 @@ export {
   timeTag,
   actionIcon,
   morphHtml,
-  nodesMatch,
+  patchChildren,
   copyAttributes,
 } from '../shell/screen-helpers';
 export { PENDING_LABELS } from '../ticket/pending-kinds';
