@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { audit, type Theme } from './axe-audit';
+import { audit, LOOKS, type Look } from './axe-audit';
 import { localBases, firstView } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
@@ -12,18 +12,6 @@ import { ADMIN_TEST_SECRETS } from '../../stand-in/admin-api';
 // colours the brand fixes for text (./axe-audit).
 
 const rig = rigPerFile();
-
-interface Look {
-  width: 390 | 1280;
-  theme: Theme;
-}
-
-const LOOKS: readonly Look[] = [
-  { width: 1280, theme: 'dark' },
-  { width: 1280, theme: 'light' },
-  { width: 390, theme: 'dark' },
-  { width: 390, theme: 'light' },
-];
 
 const phone = (look: Look) => look.width <= 900;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CloudClient } from '../../src/core/cloud/cloud-client';
 import { CLOUD_TEST_USER } from '../../stand-in/cloud/test-user';
-import { audit, type Finding, type Theme } from './axe-audit';
+import { audit, LOOKS, type Finding, type Look } from './axe-audit';
 import { fakeMicArgs, localBases } from './harness';
 import { rigPerFile } from './rig-per-file';
 import { micWav, openStubCall, signedInRecord, waitState, type StubCall } from './voice-page';
@@ -28,18 +28,6 @@ beforeEach(() => {
   // A spoken answer lasts long enough to be read while it plays.
   voice().ttsMs = 20_000;
 });
-
-interface Look {
-  width: 390 | 1280;
-  theme: Theme;
-}
-
-const LOOKS: readonly Look[] = [
-  { width: 1280, theme: 'dark' },
-  { width: 1280, theme: 'light' },
-  { width: 390, theme: 'dark' },
-  { width: 390, theme: 'light' },
-];
 
 const lookName = (l: Look) => `${l.width} px ${l.theme}`;
 

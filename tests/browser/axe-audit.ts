@@ -11,6 +11,19 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 export type Theme = 'dark' | 'light';
 
+/** The widths and themes every page is audited in: a phone's 390 px with touch, and 1280 px. */
+export interface Look {
+  width: 390 | 1280;
+  theme: Theme;
+}
+
+export const LOOKS: readonly Look[] = [
+  { width: 1280, theme: 'dark' },
+  { width: 1280, theme: 'light' },
+  { width: 390, theme: 'dark' },
+  { width: 390, theme: 'light' },
+];
+
 /**
  * Text colours fixed by the brand's own colours that stay under 4.5:1 on the light panels. They
  * mean up and down (and the accent's text shade) on every price, change and profit, and the
