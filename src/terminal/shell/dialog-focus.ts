@@ -81,8 +81,8 @@ export function keepDialogFocus(doc: Document, owned: Disposer): void {
   // Dialogs come and go in few ways: a sheet or call appended to the body, the overlay's card
   // replaced, an element shown or hidden, a panel marked modal or no longer (the ticket sheet
   // and the menu, which open by a class: overlay-panels.ts turns that into `aria-modal`). Those
-  // are all the watcher listens to: a watch of every
-  // node the streaming page adds or removes would run at every repaint of a price, row or list.
+  // are all the watcher listens to: a watch of every node the streaming page adds or removes
+  // would run at every repaint of a price, row or list.
   // (One observer per kind on the body: observing a node again replaces its earlier options.)
   const shownOrHidden = new win.MutationObserver(check);
   shownOrHidden.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['hidden', 'aria-modal'] });
